@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import globals from 'globals';
+
+// The architecture is enforced here: the network only through the service module, the
+// browser store only through the storage module, markup from outside only through the one
+// sanitising component.
+const noFetch = {
+  selector: "CallExpression[callee.name='fetch'], NewExpression[callee.name='XMLHttpRequest'], MemberExpression[property.name='fetch'][object.name=/^(window|globalThis|self)$/]",
+  message: 'Network access goes through app/core/service.ts.',
+};
+const noLocalStorage = {
+  selector: "Identifier[name='localStorage']",
+  message: 'The browser store is reached only through app/runtime/storage.ts.',
+};
+const noAllowHtml = {
+  selector: "Property[key.name=/^(allowHtml|allow-html)$/], Property[key.value=/^(allowHtml|allow-html)$/]",
+  message: 'Vant allowHtml is not used: texts are rendered as text.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-indent': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/**/*.test.ts', 'app/test/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'vue/no-v-html': 'error',
+      'vue/no-v-text-v-html-on-component': 'error',
+      'no-restricted-syntax': ['error', noFetch, noLocalStorage, noAllowHtml],
+      'no-restricted-properties': ['error', { property: 'innerHTML', message: 'Render texts as text.' }],
+      'vue/no-restricted-static-attribute': ['error', { key: 'allow-html' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'allow-html' }, { argument: 'allowHtml' }],
+    },
+  },
+  {
+    files: ['app/core/service.ts'],
+    rules: { 'no-restricted-syntax': ['error', noLocalStorage, noAllowHtml] },
+  },
+  {
+    files: ['app/runtime/storage.ts'],
+    rules: { 'no-restricted-syntax': ['error', noFetch, noAllowHtml] },
+  },
+);
