@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 
-test('the home page shows the seeded blocks and a web-link notice opens the viewer', async ({ app, page }) => {
+test('the home page shows the seeded blocks and a web-link notice opens the viewer', async ({ app }) => {
   await app.launch();
   await app.passGuide();
   const home = app.window('index_page');

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import NoticeTicker from './NoticeTicker.vue';
+import type { NoticeLine } from './homeData';
+
+const notices: NoticeLine[] = [
+  { text: '第一条', link: { kind: 'product', code: 'P1' } },
+  { text: '第二条', link: { kind: 'activity', id: '2' } },
+];
+
+describe('NoticeTicker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('doubles the list, scrolls a 24 px line in 24 ticks of 15 ms, rests 180 ticks and wraps at the end', async () => {
+    const wrapper = mount(NoticeTicker, { props: { notices } });
+    const list = wrapper.find('[data-test="notice-list"]');
+    const offset = () => Number(/translateY\(-(\d+)px\)/.exec(list.attributes('style') ?? '')?.[1]);
+    expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['第一条', '第二条', '第一条', '第二条']);
+
+    await vi.advanceTimersByTimeAsync(15 * 24);
+    expect(offset()).toBe(24);
+    await vi.advanceTimersByTimeAsync(15 * 180);
+    expect(offset()).toBe(24);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(offset()).toBe(25);
+
+    // The rest of line 2, its rest and line 3: the list of four lines can scroll no further at 72 px.
+    await vi.advanceTimersByTimeAsync(15 * (23 + 180 + 24));
+    expect(offset()).toBe(72);
+    await vi.advanceTimersByTimeAsync(15 * 180);
+    expect(offset()).toBe(72);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(offset()).toBe(0);
+
+    await wrapper.findAll('li')[1].trigger('click');
+    expect(wrapper.emitted('open')?.[0]).toEqual([notices[1]]);
+    const running = vi.getTimerCount();
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(running - 1);
+  });
+
+  it('runs no timer without notices', () => {
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const wrapper = mount(NoticeTicker, { props: { notices: [] } });
+    expect(intervals).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+});

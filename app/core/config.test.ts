@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { config, loadConfig, mergeConfig } from './config';
+import { defaultConfig } from './config-state';
+import { setTransport } from './service';
+
+describe('settings', () => {
+  it('lays good values over the defaults and ignores bad ones', () => {
+    const merged = mergeConfig(defaultConfig(), {
+      serviceBase: 'http://api.test:8080/',
+      siteBase: 'javascript:alert(1)',
+      authCheckSite: 42,
+      communityPage: 'https://club.test/home',
+      customerService: { url: 'https://chat.test', eid: 'e1', groupid: 7 },
+      hotlines: ['400-800-1234', '0755-1234'],
+      about: { 官网: 'www.velmora.test', bad: { x: 1 } },
+    });
+    const origin = location.origin;
+    expect(merged).toEqual({
+      serviceBase: 'http://api.test:8080',
+      siteBase: origin,
+      authCheckSite: origin,
+      communityPage: 'https://club.test/home',
+      customerService: { url: 'https://chat.test', eid: 'e1', groupid: '7' },
+      hotlines: ['400-800-1234', '0755-1234'],
+      about: { 官网: 'www.velmora.test' },
+    });
+  });
+
+  it.each([
+    ['missing', 404, ''],
+    ['not JSON', 200, 'serviceBase=http://x'],
+    ['a list', 200, '["http://x"]'],
+  ])('a config.json that is %s leaves the defaults', async (_name, status, body) => {
+    setTransport(async () => ({ status, text: async () => body }));
+    await loadConfig();
+    expect(config()).toEqual(defaultConfig());
+  });
+
+  it('reads config.json beside the page', async () => {
+    const urls: string[] = [];
+    setTransport(async (url) => {
+      urls.push(url);
+      return { status: 200, text: async () => '{"serviceBase":"http://api.test"}' };
+    });
+    await loadConfig();
+    expect(urls).toEqual([new URL('./config.json', document.baseURI).href]);
+    expect(config().serviceBase).toBe('http://api.test');
+  });
+});

@@ -1,0 +1,72 @@
+// Settings read at start from config.json beside index.html, so one build can be pointed at any
+// service. Missing file, unreadable JSON or a value of the wrong form: the default stays.
+import { config, defaultConfig, replaceConfig, setConfig, type AppConfig } from './config-state';
+import { fetchJson } from './service';
+
+export type { AppConfig, CustomerServiceSettings } from './config-state';
+export { config, setConfig };
+
+const CONFIG_TIMEOUT_MS = 10000;
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function webAddress(x: unknown): string | undefined {
+  if (typeof x !== 'string' || !x.trim()) return undefined;
+  try {
+    const url = new URL(x.trim());
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  } catch {
+    return undefined;
+  }
+  return x.trim().replace(/\/+$/, '');
+}
+
+function plainText(x: unknown): string | undefined {
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
+  return undefined;
+}
+
+/** Lays the well-formed values of a config.json document over the defaults. */
+export function mergeConfig(base: AppConfig, raw: unknown): AppConfig {
+  if (!isRecord(raw)) return base;
+  const out: AppConfig = { ...base, customerService: { ...base.customerService }, about: { ...base.about } };
+  for (const key of ['serviceBase', 'siteBase', 'authCheckSite', 'communityPage'] as const) {
+    const v = webAddress(raw[key]);
+    if (v !== undefined) out[key] = v;
+  }
+  if (isRecord(raw.customerService)) {
+    const cs = raw.customerService;
+    const url = webAddress(cs.url);
+    if (url !== undefined) out.customerService.url = url;
+    const eid = plainText(cs.eid);
+    if (eid !== undefined) out.customerService.eid = eid;
+    const groupid = plainText(cs.groupid);
+    if (groupid !== undefined) out.customerService.groupid = groupid;
+  }
+  if (Array.isArray(raw.hotlines)) {
+    const lines = raw.hotlines.map(plainText).filter((v): v is string => v !== undefined);
+    if (lines.length === raw.hotlines.length) out.hotlines = lines;
+  }
+  if (isRecord(raw.about)) {
+    for (const [k, v] of Object.entries(raw.about)) {
+      const t = plainText(v);
+      if (t !== undefined) out.about[k] = t;
+    }
+  }
+  return out;
+}
+
+function configAddress(): string {
+  const base = globalThis.document?.baseURI ?? globalThis.location?.href ?? 'http://localhost/';
+  return new URL('./config.json', base).href;
+}
+
+export async function loadConfig(): Promise<AppConfig> {
+  const result = await fetchJson(configAddress(), { timeoutMs: CONFIG_TIMEOUT_MS });
+  const next = 'value' in result ? mergeConfig(defaultConfig(), result.value) : defaultConfig();
+  replaceConfig(next);
+  return config();
+}

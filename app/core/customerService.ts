@@ -1,0 +1,7 @@
+import { config } from './config';
+
+/** The outside customer-service chat page with the shop's chat account and group. */
+export function customerServiceAddress(): string {
+  const { url, eid, groupid } = config().customerService;
+  return `${url}/dist/standalone.html?eid=${encodeURIComponent(eid)}&groupid=${encodeURIComponent(groupid)}`;
+}

@@ -1,0 +1,161 @@
+// Device operations several screens share: share a product link, copy a text, save a picture to
+// the gallery, the SMS resend countdown and the Tab shell's cart-count refresh.
+// Never inlined as a data: address: the share service fetches the thumbnail by its address.
+import logoUrl from '../assets/logo.svg?no-inline';
+import { setClipboardText } from '../runtime/clipboard';
+import { systemName } from '../runtime/device';
+import { actionSheet, toast } from '../runtime/dialogs';
+import { createDownload, type DownloadTask } from '../runtime/downloader';
+import { saveImageToGallery } from '../runtime/gallery';
+import { getShareServices, type ShareError, type ShareMessage, type ShareService } from '../runtime/share';
+import { getWindow, runOperation } from '../runtime/windows';
+import { config } from './config-state';
+
+export const SHARE_TITLE = 'Velmora-全媒体移动电商服务平台';
+
+interface ShareTarget {
+  label: string;
+  serviceId: string;
+  scene?: string;
+}
+
+/** In the order of the share sheet. */
+export const shareTargets: readonly ShareTarget[] = [
+  { label: '发送给微信好友', serviceId: 'weixin', scene: 'WXSceneSession' },
+  { label: '分享到微信朋友圈', serviceId: 'weixin', scene: 'WXSceneTimeline' },
+  { label: '分享到QQ', serviceId: 'qq' },
+];
+
+/** The share message for a product; kind 0 (commission product) uses the product picture as thumbnail. */
+export function buildShareMessage(
+  target: ShareTarget,
+  code: string,
+  content: string,
+  picture: string,
+  kind?: number,
+): ShareMessage {
+  const thumb = kind === 0 ? picture + '_80X80.JPG' : new URL(logoUrl, globalThis.location.href).href;
+  const message: ShareMessage = {
+    href: config().siteBase.replace(/\/+$/, '') + '/product/' + encodeURIComponent(code) + '.html',
+    title: SHARE_TITLE,
+    content,
+    thumbs: [thumb],
+  };
+  if (target.scene) message.extra = { scene: target.scene };
+  return message;
+}
+
+function isShareError(e: unknown): e is ShareError {
+  return typeof e === 'object' && e !== null && 'code' in e && 'message' in e;
+}
+
+/**
+ * Shows the share sheet and sends the message to the chosen target. An unauthorised service is
+ * only authorised this time (the member chooses again to share); a missing service does nothing.
+ */
+export async function share(
+  shareServices: Map<string, ShareService>,
+  code: string,
+  content: string,
+  picture: string,
+  kind?: number,
+): Promise<void> {
+  const chosen = await actionSheet({ cancel: '取消', buttons: shareTargets.map((t) => t.label) });
+  const target = shareTargets[chosen - 1];
+  if (!target) return;
+  const service = shareServices.get(target.serviceId);
+  if (!service) return;
+  if (service.authenticated) {
+    try {
+      await service.send(buildShareMessage(target, code, content, picture, kind));
+      toast('分享到"' + service.description + '"成功！ ');
+    } catch {
+      // a failed send shows nothing
+    }
+    return;
+  }
+  try {
+    await service.authorize();
+  } catch (e) {
+    const { code: errorCode, message } = isShareError(e) ? e : { code: '', message: String(e) };
+    console.debug('认证授权失败：' + errorCode + ' - ' + message);
+  }
+}
+
+/** The screen's share-service table, by service id; empty when the device gives no list. */
+export async function fillShareServices(): Promise<Map<string, ShareService>> {
+  const table = new Map<string, ShareService>();
+  try {
+    for (const service of await getShareServices()) table.set(service.id, service);
+  } catch {
+    // no services: sharing does nothing
+  }
+  return table;
+}
+
+export function copy(text: string): void {
+  const system = systemName();
+  if (system === 'Android') setClipboardText(text);
+  else if (system === 'iOS') setClipboardText(text, 'public.utf8-plain-text');
+  else return;
+  toast('复制成功!');
+}
+
+/**
+ * A download task that saves the picture into the gallery when it finishes; the caller starts it.
+ * Only a picture that was downloaded is saved, so a failed download never reports success.
+ */
+export function createDownloadTask(url: string, name: string): DownloadTask | null {
+  if (!url || !url.trim()) {
+    toast('下载的图片地址无效!');
+    return null;
+  }
+  return createDownload(url, { filename: '_downloads/image/' + name + '.jpg' }, (task, status) => {
+    if (status !== 200) return;
+    saveImageToGallery(task.filename).then(
+      () => toast('下载成功!'),
+      () => undefined,
+    );
+  });
+}
+
+/** The page's get-code button, bound reactively. */
+export interface CountdownControl {
+  disabled: boolean;
+  text: string;
+}
+
+export const COUNTDOWN_SUFFIX = '秒后可重发';
+export const GET_CODE_TEXT = '获取验证码';
+
+/**
+ * Counts down on a control the caller has disabled: the first text shows at once (120 →
+ * "119秒后可重发"), one step per second, and the control is enabled again when the count reaches 0.
+ * Returns a stop function for the page's unmount.
+ */
+export function sendSmsCodeCountDown(seconds: number, control: CountdownControl): () => void {
+  let count = seconds;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = (): void => {
+    timer = undefined;
+    count -= 1;
+    if (count <= 0) {
+      control.disabled = false;
+      control.text = GET_CODE_TEXT;
+      return;
+    }
+    control.text = count + COUNTDOWN_SUFFIX;
+    timer = setTimeout(tick, 1000);
+  };
+  tick();
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+}
+
+/** Asks the Tab shell to refresh its cart badge when the shell exists. */
+export function refreshIdxMainCartNum(): true {
+  if (getWindow('index_main_page')) runOperation('index_main_page', 'refreshCartNo');
+  return true;
+}

@@ -1,0 +1,190 @@
+// The one HTTP client of the app. Every call completes exactly once, either with the service's
+// reply or with a transport failure; nothing here throws to a page and nothing is retried.
+import qs from 'qs';
+import { config } from './config-state';
+import { endpointMethod, interfaceConst, type EndpointKey } from './const/interfaceConst';
+
+export type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [k: string]: FieldValue };
+export type Fields = Record<string, FieldValue>;
+
+export interface ServiceReply {
+  Code: number;
+  Message: string;
+  Data: unknown;
+}
+
+export type FailureKind = 'timeout' | 'network' | 'http' | 'parse';
+export interface Failure {
+  kind: FailureKind;
+  text: string;
+}
+export type Completion = { reply: ServiceReply } | { failure: Failure };
+
+export interface CallOptions {
+  /** Milliseconds until the call ends as a time-out; default 60000. 0 or Infinity: no time-out. */
+  timeoutMs?: number;
+}
+
+export type Transport = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+export const DEFAULT_TIMEOUT_MS = 60000;
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+const fetchTransport: Transport = (url, init) => fetch(url, init);
+let transport: Transport = fetchTransport;
+let pending = 0;
+
+export function setTransport(t: Transport | null): void {
+  transport = t ?? fetchTransport;
+}
+
+/** Calls (and config reads) not yet completed. */
+export function inFlight(): number {
+  return pending;
+}
+
+// qs leaves out undefined members and empty texts must still travel, so every empty value
+// becomes '' before encoding.
+function normalise(value: FieldValue): FieldValue {
+  if (value === null || value === undefined) return '';
+  if (Array.isArray(value)) return value.map(normalise);
+  if (typeof value === 'object') {
+    const out: { [k: string]: FieldValue } = {};
+    for (const [k, v] of Object.entries(value)) out[k] = normalise(v);
+    return out;
+  }
+  return value;
+}
+
+/** Form/query encoding: fields in the order given, lists as OrderDetail[0].Code=…. */
+export function encodeFields(fields: Fields | undefined): string {
+  if (!fields) return '';
+  return qs.stringify(normalise(fields), { arrayFormat: 'indices', allowDots: true });
+}
+
+function joinUrl(path: string, query: string): string {
+  const address = /^https?:\/\//i.test(path) ? path : config().serviceBase.replace(/\/+$/, '') + path;
+  if (!query) return address;
+  return address + (address.includes('?') ? '&' : '?') + query;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : '';
+}
+
+type Received = { status: number; body: unknown } | { failure: Failure; status?: number };
+
+// Sends one request and reads its body as JSON, all within the time-out.
+function send(
+  url: string,
+  method: 'GET' | 'POST',
+  body: string | undefined,
+  timeoutMs: number,
+): Promise<Received> {
+  pending += 1;
+  const controller = new AbortController();
+  const headers: Record<string, string> = method === 'POST' ? { 'Content-Type': FORM_TYPE } : {};
+  return new Promise<Received>((resolve) => {
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (r: Received): void => {
+      if (done) return;
+      done = true;
+      if (timer !== undefined) clearTimeout(timer);
+      pending -= 1;
+      resolve(r);
+    };
+    if (timeoutMs > 0 && Number.isFinite(timeoutMs)) {
+      timer = setTimeout(() => {
+        finish({ failure: { kind: 'timeout', text: 'timeout' } });
+        controller.abort();
+      }, timeoutMs);
+    }
+    const init = { method, headers, signal: controller.signal, ...(method === 'POST' ? { body: body ?? '' } : {}) };
+    let started: Promise<{ status: number; text(): Promise<string> }>;
+    try {
+      started = transport(url, init);
+    } catch (e) {
+      finish({ failure: { kind: 'network', text: errorText(e) } });
+      return;
+    }
+    started.then(
+      async (res) => {
+        if (res.status < 200 || res.status > 299) {
+          finish({ failure: { kind: 'http', text: `HTTP ${res.status}` }, status: res.status });
+          return;
+        }
+        let raw: string;
+        try {
+          raw = await res.text();
+        } catch (e) {
+          finish({ failure: { kind: 'network', text: errorText(e) }, status: res.status });
+          return;
+        }
+        try {
+          finish({ status: res.status, body: JSON.parse(raw) as unknown });
+        } catch (e) {
+          finish({ failure: { kind: 'parse', text: errorText(e) }, status: res.status });
+        }
+      },
+      (e: unknown) => finish({ failure: { kind: 'network', text: errorText(e) } }),
+    );
+  });
+}
+
+function toCompletion(r: Received): Completion & { status?: number } {
+  if ('failure' in r) return r.status === undefined ? { failure: r.failure } : { failure: r.failure, status: r.status };
+  const body = r.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { failure: { kind: 'parse', text: 'reply is not a JSON object' }, status: r.status };
+  }
+  const o = body as Record<string, unknown>;
+  const reply: ServiceReply = {
+    Code: Number(o.Code),
+    Message: typeof o.Message === 'string' ? o.Message : '',
+    Data: o.Data === undefined ? null : o.Data,
+  };
+  return { reply, status: r.status };
+}
+
+/** A request to a path outside the endpoint table (payment request, payment sandbox). */
+export async function request(
+  method: 'GET' | 'POST',
+  path: string,
+  fields?: Fields,
+  options?: CallOptions & { query?: Fields },
+): Promise<Completion & { status?: number }> {
+  const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const encoded = encodeFields(fields);
+  const query = [encodeFields(options?.query), method === 'GET' ? encoded : ''].filter(Boolean).join('&');
+  const url = joinUrl(path, query);
+  return toCompletion(await send(url, method, method === 'POST' ? encoded : undefined, timeoutMs));
+}
+
+/** A call of an operation of the endpoint table: POST form body, or GET query. */
+export async function call(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<Completion> {
+  const c = await request(endpointMethod(key), interfaceConst[key], fields, options);
+  return 'reply' in c ? { reply: c.reply } : { failure: c.failure };
+}
+
+/** Reads a JSON document (not a service operation), e.g. the client's own config.json. */
+export async function fetchJson(
+  url: string,
+  options?: CallOptions,
+): Promise<{ value: unknown } | { failure: Failure }> {
+  const r = await send(url, 'GET', undefined, options?.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  return 'failure' in r ? { failure: r.failure } : { value: r.body };
+}
+
+export function isSuccess(c: Completion): c is { reply: ServiceReply } {
+  return 'reply' in c && c.reply.Code === 200;
+}
+
+/** What to show for a completion that is not a success: the service's Message or the transport's text. */
+export function failureText(c: Completion): string {
+  return 'reply' in c ? c.reply.Message : c.failure.text;
+}

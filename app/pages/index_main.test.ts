@@ -1,0 +1,217 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
+import { startService } from '../test/service';
+import { setConfig } from '../core/config';
+import { app } from '../core/app';
+import { call, isSuccess, setTransport, type Transport } from '../core/service';
+import { openPage } from '../core/windowTable';
+import { dialogLog } from '../runtime/dialogs';
+import { fireEvent, getWindow, runOperation, whenReady, windowLog } from '../runtime/windows';
+
+const SHELL = 'index_main_page';
+const TAB_WINDOWS = ['index_page', 'cate_page', 'search_page', 'cart_page', 'user_center_page'];
+
+let svc: Awaited<ReturnType<typeof startService>>;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(async () => {
+  await svc.close();
+});
+beforeEach(() => setConfig({ serviceBase: svc.base, siteBase: svc.base }));
+afterEach(() => unmountHost());
+
+async function openShell(): Promise<void> {
+  mountHost();
+  openPage(SHELL, {});
+  await whenReady(SHELL);
+  await Promise.all(TAB_WINDOWS.map((id) => whenReady(id)));
+  await settle();
+}
+
+async function tap(itemId: string): Promise<void> {
+  const item = windowElement(SHELL)?.querySelector<HTMLElement>(`#${itemId}`);
+  if (!item) throw new Error(`no tab item ${itemId}`);
+  item.click();
+  await settle();
+}
+
+const highlighted = () => windowElement(SHELL)?.querySelector('.van-tabbar-item--active')?.id;
+const badgeText = () => windowElement(SHELL)?.querySelector('#id_gocart .van-badge')?.textContent?.trim() ?? null;
+const visible = (id: string) => getWindow(id)?.isVisible() ?? false;
+const hidesSince = (mark: number) => windowLog.slice(mark).filter((e) => e.action === 'hide').map((e) => e.id);
+
+async function signIn(phone: string): Promise<void> {
+  const c = await call('loginUrl', { Phone: phone, LoginPassword: 'velmora123', SmsCode: '' });
+  if (!isSuccess(c)) throw new Error(`sign-in failed: ${JSON.stringify(c)}`);
+  const data = c.reply.Data as Record<string, unknown>;
+  app.setState({ account: phone, token: 'test', cusNo: data.CusNo as string });
+  app.updateUserInfo(data);
+}
+
+/** Answers CartNum with the given bodies in turn (an Error = transport failure) and records the requests. */
+function scriptCartNum(...bodies: Array<object | Error>): Array<{ url: string; body?: string }> {
+  const seen: Array<{ url: string; body?: string }> = [];
+  const transport: Transport = async (url, init) => {
+    seen.push({ url, body: init.body });
+    const next = bodies.shift();
+    if (!url.includes('/Cart/CartNum') || next === undefined) throw new Error(`unexpected request ${url}`);
+    if (next instanceof Error) throw next;
+    return { status: 200, text: async () => JSON.stringify(next) };
+  };
+  setTransport(transport);
+  return seen;
+}
+
+describe('Tab shell', () => {
+  it('creates the home window shown and the other four hidden, inside the shell above the tab bar', async () => {
+    await openShell();
+    expect(TAB_WINDOWS.map(visible)).toEqual([true, false, false, false, false]);
+    for (const id of TAB_WINDOWS) {
+      expect(getWindow(id)?.parent?.id).toBe(SHELL);
+      expect(windowLog.find((e) => e.action === 'open' && e.id === id)?.geometry).toMatchObject({ top: 0, bottom: 60 });
+    }
+    expect(highlighted()).toBe('id_gohome');
+    expect(badgeText()).toBeNull();
+  });
+
+  it.each([
+    { taps: ['id_gohome'], shown: ['index_page'], hides: [] as string[] },
+    { taps: ['id_gocate', 'id_gocart', 'id_gohome'], shown: ['index_page'], hides: ['cate_page', 'cart_page'] },
+    { taps: ['id_gocate', 'id_gofind'], shown: ['cate_page', 'search_page'], hides: [] },
+    { taps: ['id_gomime', 'id_gocate', 'id_gohome', 'id_gohome'], shown: ['index_page'], hides: ['user_center_page', 'cate_page', 'user_center_page', 'cate_page'] },
+  ])('taps $taps show $shown and hide $hides', async ({ taps, shown, hides }) => {
+    await openShell();
+    const mark = windowLog.length;
+    for (const t of taps) await tap(t);
+    expect(hidesSince(mark).sort()).toEqual([...hides].sort());
+    for (const id of TAB_WINDOWS.slice(1)) expect(visible(id)).toBe(shown.includes(id));
+    expect(highlighted()).toBe(taps[taps.length - 1]);
+  });
+
+  it('puts the last chosen non-home tab in front of the earlier one', async () => {
+    await openShell();
+    await tap('id_gofind');
+    await tap('id_gocate');
+    const z = (id: string) => Number(windowElement(id)?.style.zIndex);
+    expect(z('cate_page')).toBeGreaterThan(z('search_page'));
+  });
+
+  it.each([
+    { event: 'goCatePage', window: 'cate_page', item: 'id_gocate' },
+    { event: 'goFindPage', window: 'search_page', item: 'id_gofind' },
+    { event: 'goUserCenter', window: 'user_center_page', item: 'id_gomime' },
+  ])('$event selects its tab and moves the highlight', async ({ event, window: id, item }) => {
+    await openShell();
+    fireEvent(SHELL, event);
+    await settle();
+    expect(visible(id)).toBe(true);
+    expect(highlighted()).toBe(item);
+  });
+
+  it('refreshes the User centre face before showing it', async () => {
+    await openShell();
+    await signIn('13800000001');
+    await tap('id_gomime');
+    expect(windowElement('user_center_page')?.textContent).toContain('已登录');
+  });
+
+  it('goCartPage while "我的" is highlighted shows the cart, counts it from the service and moves the highlight', async () => {
+    await openShell();
+    await signIn('13800000001');
+    const expected = await call('cartNum', { CusNo: app.getCusNo() });
+    if (!isSuccess(expected)) throw new Error('cartNum failed');
+    expect(Number(expected.reply.Data)).toBeGreaterThan(0);
+    await tap('id_gomime');
+    fireEvent(SHELL, 'goCartPage');
+    await settle();
+    expect(visible('cart_page')).toBe(true);
+    expect(highlighted()).toBe('id_gocart');
+    expect(badgeText()).toBe(String(expected.reply.Data));
+  });
+});
+
+describe('cart badge', () => {
+  beforeEach(async () => {
+    await openShell();
+    app.updateUserInfo({ CusNo: 'C100' });
+  });
+
+  it.each([
+    { data: 0, shown: null },
+    { data: 1, shown: '1' },
+    { data: 120, shown: '120' },
+    { data: '7', shown: '7' },
+  ])('a count of $data shows $shown', async ({ data, shown }) => {
+    const seen = scriptCartNum({ Code: 200, Message: '', Data: 5 }, { Code: 200, Message: '', Data: data });
+    await tap('id_gocart');
+    expect(badgeText()).toBe('5');
+    runOperation(SHELL, 'refreshCartNo');
+    await settle();
+    expect(badgeText()).toBe(shown);
+    expect(seen.map((r) => r.body)).toEqual(['CusNo=C100', 'CusNo=C100']);
+  });
+
+  it.each([
+    { reply: { Code: 500, Message: '购物车暂不可用', Data: null }, text: '购物车暂不可用' },
+    { reply: { Code: '201', Message: '会员不存在', Data: 9 }, text: '会员不存在' },
+    { reply: new TypeError('Failed to fetch'), text: undefined },
+  ])('a failure ($text) alerts "错误"/"OK" and keeps the badge', async ({ reply, text }) => {
+    scriptCartNum({ Code: 200, Message: '', Data: 4 }, reply);
+    runOperation(SHELL, 'refreshCartNo');
+    await settle();
+    runOperation(SHELL, 'refreshCartNo');
+    await settle();
+    const alerts = dialogLog.filter((d) => d.kind === 'alert');
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatchObject({ title: '错误', buttons: ['OK'] });
+    if (text) expect(alerts[0].text).toBe(text);
+    else expect(alerts[0].text).not.toBe('');
+    expect(badgeText()).toBe('4');
+  });
+
+  it('signed out: a tap on "购物车" sends nothing and leaves the badge', async () => {
+    const seen = scriptCartNum({ Code: 200, Message: '', Data: 3 });
+    runOperation(SHELL, 'refreshCartNo');
+    await settle();
+    app.setState({});
+    await tap('id_gocart');
+    expect(seen).toHaveLength(1);
+    expect(visible('cart_page')).toBe(true);
+    expect(badgeText()).toBe('3');
+  });
+
+  it('drops a count that arrives after the member signed out', async () => {
+    let answer: (body: string) => void = () => undefined;
+    setTransport(() => new Promise((resolve) => {
+      answer = (body) => resolve({ status: 200, text: async () => body });
+    }));
+    runOperation(SHELL, 'refreshCartNo');
+    app.setState({});
+    answer(JSON.stringify({ Code: 200, Message: '', Data: 8 }));
+    await settle();
+    expect(badgeText()).toBeNull();
+  });
+
+  it('a reload resets badge, highlight and remembered tabs but keeps the tab windows as they are', async () => {
+    scriptCartNum({ Code: 200, Message: '', Data: 6 });
+    await tap('id_gocart');
+    await tap('id_gocate');
+    expect(badgeText()).toBe('6');
+    const before = TAB_WINDOWS.map((id) => getWindow(id));
+    const mark = windowLog.length;
+
+    getWindow(SHELL)?.reload();
+    await whenReady(SHELL);
+    await settle();
+
+    expect(badgeText()).toBeNull();
+    expect(highlighted()).toBe('id_gohome');
+    expect(TAB_WINDOWS.every((id, i) => getWindow(id) === before[i])).toBe(true);
+    expect(windowLog.slice(mark).filter((e) => e.action !== 'reload')).toEqual([]);
+    expect(TAB_WINDOWS.map(visible)).toEqual([true, true, false, true, false]);
+
+    await tap('id_gohome');
+    expect(hidesSince(mark)).toEqual([]);
+  });
+});

@@ -1,0 +1,170 @@
+// Native-looking dialogs on Vant. Alerts, confirms and action sheets are modal and show one at a
+// time in the order asked (Vant keeps a single dialog); toasts and the waiting indicator are apart.
+// Every dialog is listed in dialogLog with an answer hook, so tests choose a button like a person.
+import { shallowRef } from 'vue';
+import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+
+export interface DialogEntry {
+  kind: 'alert' | 'confirm' | 'toast' | 'actionSheet' | 'waiting';
+  text: string;
+  title?: string;
+  buttons?: string[];
+  where?: string;
+  /** resolves an open confirm/actionSheet/alert programmatically */
+  answer(index: number): void;
+}
+
+export const dialogLog: DialogEntry[] = [];
+
+interface ModalRequest {
+  readonly entry: DialogEntry;
+  readonly dismissIndex: number;
+  present(): void;
+  conceal(): void;
+  settle(index: number): void;
+}
+
+const queue: ModalRequest[] = [];
+let current: ModalRequest | null = null;
+
+function pump(): void {
+  if (current) return;
+  const next = queue.shift();
+  if (!next) return;
+  current = next;
+  next.present();
+}
+
+// Builds one modal request: `done` receives the chosen index exactly once.
+function modal(
+  entry: Omit<DialogEntry, 'answer'>,
+  dismissIndex: number,
+  present: (choose: (index: number) => void) => void,
+  conceal: () => void,
+  done: (index: number) => void,
+): void {
+  let settled = false;
+  const request: ModalRequest = {
+    entry: { ...entry, answer: (index) => request.settle(index) },
+    dismissIndex,
+    present: () => present((index) => request.settle(index)),
+    conceal,
+    settle(index) {
+      if (settled) return;
+      settled = true;
+      if (current === request) {
+        current = null;
+        conceal();
+      } else {
+        const at = queue.indexOf(request);
+        if (at >= 0) queue.splice(at, 1);
+      }
+      done(index);
+      pump();
+    },
+  };
+  dialogLog.push(request.entry);
+  queue.push(request);
+  pump();
+}
+
+export function alert(text: string, title?: string, button = 'OK'): Promise<void> {
+  return new Promise((resolve) => {
+    modal({ kind: 'alert', text, title, buttons: [button] }, 0,
+      (choose) => {
+        showDialog({ title: title ?? '', message: text, confirmButtonText: button, closeOnPopstate: false })
+          .then(() => choose(0), () => choose(0));
+      },
+      closeDialog,
+      () => resolve());
+  });
+}
+
+/** Resolves the index of the chosen button (first = the cancel side); -1 when dismissed. */
+export function confirm(text: string, title?: string, buttons: string[] = ['取消', '确定']): Promise<number> {
+  return new Promise((resolve) => {
+    modal({ kind: 'confirm', text, title, buttons: [...buttons] }, -1,
+      (choose) => {
+        const common = { title: title ?? '', message: text, closeOnPopstate: false };
+        if (buttons.length >= 2) {
+          showConfirmDialog({ ...common, cancelButtonText: buttons[0], confirmButtonText: buttons[1] })
+            .then(() => choose(1), () => choose(0));
+        } else {
+          showDialog({ ...common, confirmButtonText: buttons[0] ?? '确定' }).then(() => choose(0), () => choose(0));
+        }
+      },
+      closeDialog,
+      resolve);
+  });
+}
+
+export interface SheetRequest {
+  readonly title?: string;
+  readonly cancel: string;
+  readonly buttons: readonly string[];
+  /** 0 = cancel, i + 1 = buttons[i] */
+  choose(index: number): void;
+}
+
+/** The action sheet on show; WindowHost renders it. */
+export const openSheet = shallowRef<SheetRequest | null>(null);
+
+/** Resolves 0 for cancel, i + 1 for buttons[i]. */
+export function actionSheet(options: { title?: string; cancel: string; buttons: string[] }): Promise<number> {
+  const buttons = [...options.buttons];
+  return new Promise((resolve) => {
+    modal({ kind: 'actionSheet', text: options.title ?? '', title: options.title, buttons: [options.cancel, ...buttons] }, 0,
+      (choose) => {
+        openSheet.value = { title: options.title, cancel: options.cancel, buttons, choose };
+      },
+      () => {
+        openSheet.value = null;
+      },
+      resolve);
+  });
+}
+
+/** The back key on an open dialog dismisses it; false when none is open. */
+export function dismissTopDialog(): boolean {
+  if (!current) return false;
+  current.settle(current.dismissIndex);
+  return true;
+}
+
+// Toasts and the waiting indicator each get their own Vant instance, so a toast never replaces
+// the waiting indicator and closing the indicator never closes a toast.
+allowMultipleToast(true);
+
+function passive(entry: Omit<DialogEntry, 'answer'>): void {
+  dialogLog.push({ ...entry, answer: () => undefined });
+}
+
+export function toast(text: string, where: 'bottom' | 'center' = 'bottom'): void {
+  passive({ kind: 'toast', text, where });
+  showToast({ message: text, position: where === 'center' ? 'middle' : 'bottom', duration: 2000 });
+}
+
+let waiting: { close(): void } | null = null;
+
+export function showWaiting(text?: string): void {
+  passive({ kind: 'waiting', text: text ?? '' });
+  waiting?.close();
+  waiting = showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, overlay: true });
+}
+
+export function closeWaiting(): void {
+  waiting?.close();
+  waiting = null;
+}
+
+export function isWaiting(): boolean {
+  return waiting !== null;
+}
+
+/** tests: every dialog dismissed, nothing on show */
+export function resetDialogs(): void {
+  while (current || queue.length) (current ?? queue[0]).settle((current ?? queue[0]).dismissIndex);
+  closeDialog();
+  closeWaiting();
+  closeToast(true);
+}

@@ -1,0 +1,68 @@
+// The page's view of its window. Everything registered here belongs to the current mount of the
+// page: after a close or reload its hooks are gone and its pending service completions are dropped.
+import { inject } from 'vue';
+import type { EndpointKey } from '../core/const/interfaceConst';
+import { call, type CallOptions, type Completion, type Fields } from '../core/service';
+import { WINDOW_KEY, openWindow, type Animation, type OpenOptions, type WindowHandle } from './windows';
+
+export interface PageWindow<E extends object = Record<string, unknown>> {
+  readonly id: string;
+  readonly extras: Readonly<Partial<E>>;
+  readonly handle: WindowHandle;
+  /** the window's start-up: runs after mount (also while preloaded hidden), again after reload */
+  onReady(fn: () => void | Promise<void>): void;
+  /** each time it becomes visible */
+  onShow(fn: () => void): void;
+  /** each time it is hidden */
+  onHide(fn: () => void): void;
+  /** named events fired at this window */
+  on(event: string, fn: (detail: unknown) => void): void;
+  /** named operations other windows run */
+  expose(operations: Record<string, (...args: never[]) => unknown>): void;
+  /** device back key while this window is the front one; default = close */
+  onBack(fn: () => void): void;
+  /** never settles if this mount is gone (closed/reloaded) */
+  call(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<Completion>;
+  close(animation?: Animation, duration?: number): void;
+  /** openWindow with this window as opener */
+  open(options: OpenOptions): WindowHandle;
+}
+
+const never = <T>() => new Promise<T>(() => undefined);
+
+export function useWindow<E extends object = Record<string, unknown>>(): PageWindow<E> {
+  const record = inject(WINDOW_KEY, null);
+  if (!record) throw new Error('useWindow() is only available in a page shown in a window');
+  const mount = record.mount;
+  const handle = record.handle;
+  return {
+    id: record.id,
+    extras: record.extras as Readonly<Partial<E>>,
+    handle,
+    onReady(fn) {
+      if (!mount.alive) return;
+      if (mount.ready) void Promise.resolve().then(fn).catch((e: unknown) => console.error(`[window ${record.id}]`, e));
+      else mount.readyHooks.push(fn);
+    },
+    onShow: (fn) => void mount.showHooks.push(fn),
+    onHide: (fn) => void mount.hideHooks.push(fn),
+    on(event, fn) {
+      const list = mount.listeners.get(event) ?? [];
+      list.push(fn);
+      mount.listeners.set(event, list);
+    },
+    expose(operations) {
+      for (const [name, op] of Object.entries(operations)) mount.operations.set(name, op);
+    },
+    onBack(fn) {
+      mount.backHook = fn;
+    },
+    async call(key, fields, options) {
+      if (!mount.alive) return never<Completion>();
+      const completion = await call(key, fields, options);
+      return mount.alive ? completion : never<Completion>();
+    },
+    close: (animation, duration) => handle.close(animation, duration),
+    open: (options) => openWindow(options, handle),
+  };
+}

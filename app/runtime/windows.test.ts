@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onUnmounted, ref } from 'vue';
+import { setTransport, type Completion, type Transport } from '../core/service';
+import { mountHost, settle, windowElement } from '../test/harness';
+import { confirm } from './dialogs';
+import { useWindow } from './useWindow';
+import {
+  fireEvent, getWindow, openWindow, pressBack, registerPage, runOperation, whenReady, windowLog,
+} from './windows';
+
+// A page that reports what happens to it: start-ups, shows, hides, events, unmounts, completions.
+const trace: string[] = [];
+const Probe = defineComponent({
+  setup() {
+    const win = useWindow<{ n: number; back: boolean; call: boolean }>();
+    const bumps = ref(0);
+    win.onReady(() => {
+      trace.push(`ready:${win.id}:${String(win.extras.n)}`);
+      if (win.extras.call) void win.call('cartNum', { CusNo: 'C1' }).then((c: Completion) => trace.push(`reply:${win.id}:${'reply' in c ? c.reply.Data : 'failure'}`));
+    });
+    win.onShow(() => trace.push(`show:${win.id}`));
+    win.onHide(() => trace.push(`hide:${win.id}`));
+    win.on('bump', () => { bumps.value += 1; });
+    win.expose({ add: (a: number, b: number) => a + b });
+    if (win.extras.back) win.onBack(() => trace.push(`back:${win.id}`));
+    onUnmounted(() => trace.push(`unmount:${win.id}`));
+    return () => h('div', { class: 'probe' }, `bumps ${bumps.value}`);
+  },
+});
+registerPage('test/probe', Probe);
+
+async function start(): Promise<void> {
+  trace.length = 0;
+  mountHost();
+  await settle();
+}
+
+describe('opening and showing', () => {
+  it('a preloaded window runs its start-up while hidden and shows later', async () => {
+    await start();
+    const win = openWindow({ id: 'pre', page: 'test/probe', preload: true, extras: { n: 1 } });
+    await whenReady('pre');
+    await settle();
+    expect(trace).toEqual(['ready:pre:1']);
+    expect(win.isVisible()).toBe(false);
+    expect(windowElement('pre')?.dataset.visible).toBe('false');
+    expect(windowElement('pre')?.style.display).toBe('none');
+
+    win.show('zoom-fade-out', 1000);
+    await settle();
+    expect(trace).toEqual(['ready:pre:1', 'show:pre']);
+    expect(windowElement('pre')?.dataset.visible).toBe('true');
+    expect(windowLog.at(-1)).toEqual({ action: 'show', id: 'pre', animation: 'zoom-fade-out', duration: 1000 });
+  });
+
+  it('a hide animation keeps the box on screen for its duration', async () => {
+    await start();
+    const win = openWindow({ id: 'w', page: 'test/probe' });
+    await whenReady('w');
+    vi.useFakeTimers();
+    try {
+      win.hide('fade-in', 100);
+      await settle();
+      expect(win.isVisible()).toBe(false);
+      expect(windowElement('w')?.style.display).toBe('');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(windowElement('w')?.style.display).toBe('none');
+      expect(trace).toEqual(['ready:w:undefined', 'show:w', 'hide:w']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { createNew: false, mounts: 1, extras: { n: 1 }, sameHandle: true },
+    { createNew: true, mounts: 2, extras: { n: 2 }, sameHandle: false },
+  ])('opening an open id with createNew=$createNew', async ({ createNew, mounts, extras, sameHandle }) => {
+    await start();
+    const first = openWindow({ id: 'dup', page: 'test/probe', extras: { n: 1 } });
+    await whenReady('dup');
+    const second = openWindow({ id: 'dup', page: 'test/probe', extras: { n: 2 }, createNew });
+    await whenReady('dup');
+    await settle();
+    expect(trace.filter((t) => t.startsWith('ready:'))).toHaveLength(mounts);
+    expect(second === first).toBe(sameHandle);
+    expect(first.isClosed()).toBe(createNew);
+    expect(getWindow('dup')?.extras).toEqual(extras);
+    expect(document.querySelectorAll('[data-window-id="dup"]')).toHaveLength(1);
+  });
+
+  it('an unknown page is logged and shown as an error box without harming other windows', async () => {
+    await start();
+    openWindow({ id: 'ghost', page: 'no/such/page' });
+    await expect(whenReady('ghost')).rejects.toThrow('no/such/page');
+    openWindow({ id: 'ok', page: 'test/probe' });
+    await whenReady('ok');
+    await settle();
+    expect(windowLog).toContainEqual(expect.objectContaining({ action: 'error', id: 'ghost' }));
+    expect(windowElement('ghost')?.querySelector('[role="alert"]')?.textContent).toContain('no/such/page');
+    expect(windowElement('ok')?.textContent).toBe('bumps 0');
+  });
+});
+
+describe('messages between windows', () => {
+  it('delivers events and operations to an open window', async () => {
+    await start();
+    openWindow({ id: 'target', page: 'test/probe' });
+    await whenReady('target');
+    fireEvent('target', 'bump');
+    await settle();
+    expect(windowElement('target')?.textContent).toBe('bumps 1');
+    expect(runOperation('target', 'add', 2, 3)).toBe(5);
+  });
+
+  it('drops events and operations aimed at a missing window or operation', async () => {
+    await start();
+    const gone = openWindow({ id: 'gone', page: 'test/probe' });
+    await whenReady('gone');
+    gone.close();
+    expect(() => fireEvent('nobody', 'bump')).not.toThrow();
+    expect(runOperation('nobody', 'add', 1, 2)).toBeUndefined();
+    expect(gone.run('add', 1, 2)).toBeUndefined();
+    expect(() => gone.fire('bump')).not.toThrow();
+    openWindow({ id: 'there', page: 'test/probe' });
+    await whenReady('there');
+    expect(runOperation('there', 'noSuchOperation')).toBeUndefined();
+  });
+});
+
+describe('reload and close', () => {
+  it('reload mounts the page again with the same extras and a fresh state', async () => {
+    await start();
+    const win = openWindow({ id: 'r', page: 'test/probe', extras: { n: 7 } });
+    await whenReady('r');
+    win.fire('bump');
+    win.reload();
+    await whenReady('r');
+    await settle();
+    expect(trace).toEqual(['ready:r:7', 'show:r', 'unmount:r', 'ready:r:7', 'show:r']);
+    expect(windowElement('r')?.textContent).toBe('bumps 0');
+    win.fire('bump'); // only the new mount listens
+    await settle();
+    expect(windowElement('r')?.textContent).toBe('bumps 1');
+  });
+
+  it.each(['close', 'reload'] as const)('a completion arriving after %s changes nothing', async (action) => {
+    await start();
+    const replies: Array<(body: string) => void> = [];
+    const held: Transport = () => new Promise((resolve) => {
+      replies.push((body) => resolve({ status: 200, text: async () => body }));
+    });
+    setTransport(held);
+    const win = openWindow({ id: 'late', page: 'test/probe', extras: { call: true } });
+    await whenReady('late');
+    win[action]();
+    await settle(50).catch(() => undefined); // the held call stays in flight
+    for (const reply of replies) reply('{"Code":200,"Message":"","Data":3}');
+    await settle();
+    const arrived = trace.filter((t) => t.startsWith('reply:'));
+    expect(arrived).toEqual(action === 'reload' ? ['reply:late:3'] : []); // only the new mount's own call
+    expect(replies).toHaveLength(action === 'reload' ? 2 : 1);
+  });
+
+  it('closing a parent closes its sub-windows; a hidden parent hides them', async () => {
+    await start();
+    const shell = openWindow({ id: 'shell', page: 'test/probe' });
+    await whenReady('shell');
+    const tab = openWindow({ id: 'tab', page: 'test/probe', parent: 'shell', geometry: { top: 0, bottom: 60 } });
+    await whenReady('tab');
+    await settle();
+    const box = windowElement('tab');
+    expect(box?.parentElement).toBe(windowElement('shell'));
+    expect(box?.style.top).toBe('0px');
+    expect(box?.style.bottom).toBe('60px');
+    shell.hide('none');
+    await settle();
+    expect(tab.isVisible()).toBe(false);
+    expect(windowElement('tab')?.dataset.visible).toBe('false');
+    shell.close();
+    await settle();
+    expect(tab.isClosed()).toBe(true);
+    expect(getWindow('tab')).toBeNull();
+    expect(windowElement('tab')).toBeNull();
+  });
+});
+
+describe('the back key', () => {
+  async function stack(front: { back?: boolean }, sub?: { back: boolean }): Promise<void> {
+    await start();
+    openWindow({ id: 'below', page: 'test/probe', extras: { back: true } });
+    openWindow({ id: 'front', page: 'test/probe', extras: { back: front.back ?? false } });
+    if (sub) openWindow({ id: 'frame', page: 'test/probe', parent: 'front', extras: { back: sub.back } });
+    openWindow({ id: 'hidden', page: 'test/probe', preload: true, extras: { back: true } });
+    await whenReady(sub ? 'frame' : 'front');
+    await whenReady('hidden');
+    trace.length = 0;
+  }
+
+  it.each([
+    { name: 'runs the front window hook', front: { back: true }, sub: undefined, traced: ['back:front'], closed: false },
+    { name: 'closes a front window without a hook', front: {}, sub: undefined, traced: ['unmount:front'], closed: true },
+    { name: 'runs the hook of a sub-window of the front window', front: { back: true }, sub: { back: true }, traced: ['back:frame'], closed: false },
+    { name: 'falls back to the window when its sub-window has no hook', front: { back: true }, sub: { back: false }, traced: ['back:front'], closed: false },
+  ])('$name', async ({ front, sub, traced, closed }) => {
+    await stack(front, sub);
+    pressBack();
+    await settle();
+    expect(trace.filter((t) => !t.startsWith('unmount:frame'))).toEqual(traced);
+    expect(getWindow('front') === null).toBe(closed);
+    expect(getWindow('below')).not.toBeNull();
+  });
+
+  it('the browser back button presses the back key', async () => {
+    await stack({ back: true });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(trace).toEqual(['back:front']);
+  });
+
+  it('dismisses an open dialog before reaching any window', async () => {
+    await stack({ back: true });
+    const answer = confirm('离开?', '提示', ['否', '是']);
+    pressBack();
+    await expect(answer).resolves.toBe(-1);
+    expect(trace).toEqual([]);
+  });
+});

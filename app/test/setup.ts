@@ -1,0 +1,30 @@
+// Before each app test: a fresh device (empty storage, no windows, no dialogs, empty logs).
+import { beforeEach } from 'vitest';
+import * as service from '../core/service';
+import { deviceLog, resetDevice } from '../runtime/device';
+import { dialogLog, resetDialogs } from '../runtime/dialogs';
+import { resetDownloads } from '../runtime/downloader';
+import { resetDevicePrompts } from '../runtime/simulator';
+import { resetWindows, windowLog } from '../runtime/windows';
+import { enablePictureLoading } from './harness';
+
+const startAddress = window.location.href;
+
+type HappyWindow = { happyDOM?: { setURL(url: string): void } };
+
+beforeEach(() => {
+  // a test that dialled (tel:) navigated the page away; come back so relative addresses resolve
+  if (window.location.href !== startAddress) (window as unknown as HappyWindow).happyDOM?.setURL(startAddress);
+  window.localStorage.clear();
+  resetWindows();
+  resetDialogs();
+  resetDevicePrompts();
+  resetDevice();
+  resetDownloads();
+  enablePictureLoading(false);
+  dialogLog.length = 0;
+  deviceLog.length = 0;
+  windowLog.length = 0;
+  const reset = (service as { setTransport?: (t: null) => void }).setTransport;
+  if (typeof reset === 'function') reset(null);
+});

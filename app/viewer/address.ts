@@ -1,0 +1,10 @@
+// Addresses handed out by the service may be anything; only plain web pages are ever opened.
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  try {
+    const { protocol } = new URL(address.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

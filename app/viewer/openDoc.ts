@@ -1,0 +1,31 @@
+// Shows an outside web page in the Document viewer window, creating the window on first use.
+import { getWindow, whenReady, type Animation, type WindowHandle } from '../runtime/windows';
+import { openPage } from '../core/windowTable';
+import { systemName } from '../runtime/device';
+
+export const VIEWER_ID = 'viewer';
+
+// How long a page may take to report that it loaded before the viewer offers the browser instead
+// (what a page that refuses to be framed shows cannot be read from a sandboxed frame).
+export const VIEWER_STALL_MS = 8000;
+
+export interface ViewerExtras {
+  title: string;
+  address: string;
+}
+
+export function viewerAnimation(): Animation {
+  return systemName().toLowerCase() === 'ios' ? 'pop-in' : 'slide-in-right';
+}
+
+export function openDoc(title: string, address: string, opener?: WindowHandle | null): WindowHandle {
+  const viewer = getWindow(VIEWER_ID);
+  if (!viewer) {
+    return openPage(VIEWER_ID, { title, address }, { animation: viewerAnimation() }, opener);
+  }
+  // The viewer answers true once its page is up; before that the update waits for it.
+  if (viewer.run('updateDoc', title, address) !== true) {
+    void whenReady(VIEWER_ID).then((ready) => ready.run('updateDoc', title, address));
+  }
+  return viewer;
+}

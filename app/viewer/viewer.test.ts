@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
+import { getWindow, pressBack, windowLog } from '../runtime/windows';
+import { simulateStatusBar, simulateSystem } from '../runtime/device';
+import { openDoc, VIEWER_STALL_MS } from './openDoc';
+
+const PAGE = 'http://127.0.0.1:9/site/page.html';
+
+function viewerParts() {
+  const box = windowElement('viewer');
+  return {
+    box,
+    title: box?.querySelector('.van-nav-bar__title')?.textContent ?? '',
+    loading: box?.querySelector('[data-test="viewer-loading"]')?.textContent ?? null,
+    pane: box?.querySelector<HTMLElement>('[data-test="viewer-pane"]') ?? null,
+    frame: box?.querySelector('iframe') ?? null,
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  simulateSystem(null);
+  simulateStatusBar(0, false);
+  unmountHost();
+});
+
+describe('Document viewer', () => {
+  it('shows the title, "正在加载中..." and a hidden sandboxed pane until the page has loaded', async () => {
+    mountHost();
+    openDoc('签到有礼', PAGE);
+    await settle();
+    expect(windowLog.find((e) => e.action === 'open' && e.id === 'viewer')).toMatchObject({ animation: 'slide-in-right' });
+    let parts = viewerParts();
+    expect(parts.title).toBe('签到有礼');
+    expect(parts.loading).toBe('正在加载中...');
+    expect(parts.box?.querySelector('.van-nav-bar__right')?.textContent ?? '').toBe('');
+    expect(parts.pane?.style.top).toBe('45px');
+    expect(parts.pane?.classList.contains('viewer__pane--shown')).toBe(false);
+    expect(parts.frame?.getAttribute('src')).toBe(PAGE);
+    expect(parts.frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(parts.frame?.getAttribute('referrerpolicy')).toBe('no-referrer');
+
+    parts.frame?.dispatchEvent(new Event('load'));
+    await settle();
+    parts = viewerParts();
+    expect(parts.loading).toBeNull();
+    expect(parts.pane?.classList.contains('viewer__pane--shown')).toBe(true);
+  });
+
+  it('is cleared when hidden (device back key) and updated in place by the next opening', async () => {
+    mountHost();
+    openDoc('签到有礼', PAGE);
+    await settle();
+    pressBack();
+    await settle();
+    const viewer = getWindow('viewer');
+    expect(viewer?.isVisible()).toBe(false);
+    let parts = viewerParts();
+    expect(parts.title).toBe('');
+    expect(parts.frame).toBeNull();
+    expect(parts.pane?.classList.contains('viewer__pane--shown')).toBe(false);
+
+    openDoc('版本更新', `${PAGE}?v=2`);
+    await settle();
+    expect(getWindow('viewer')).toBe(viewer);
+    expect(viewer?.isVisible()).toBe(true);
+    parts = viewerParts();
+    expect(parts.title).toBe('版本更新');
+    expect(parts.frame?.getAttribute('src')).toBe(`${PAGE}?v=2`);
+    expect(parts.loading).toBe('正在加载中...');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'not an address'])('never loads %s', async (address) => {
+    mountHost();
+    openDoc('Velmora', address);
+    await settle();
+    const parts = viewerParts();
+    expect(parts.frame).toBeNull();
+    expect(parts.box?.querySelector('[data-test="viewer-refused"]')).not.toBeNull();
+  });
+
+  it('offers the browser when the page does not report back', async () => {
+    mountHost();
+    openDoc('在线客服', PAGE);
+    await settle();
+    pressBack();
+    vi.useFakeTimers();
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    openDoc('在线客服', PAGE);
+    await vi.advanceTimersByTimeAsync(VIEWER_STALL_MS);
+    const button = windowElement('viewer')?.querySelector<HTMLButtonElement>('[data-test="viewer-stalled"] button');
+    expect(button?.textContent).toContain('在浏览器中打开');
+    button?.click();
+    expect(opened).toHaveBeenCalledWith(PAGE, '_blank', 'noopener,noreferrer');
+  });
+
+  it('pops in on iOS and lies below an overlaying status bar', async () => {
+    simulateSystem('iOS');
+    simulateStatusBar(20.4, true);
+    mountHost();
+    openDoc('Velmora', PAGE);
+    await settle();
+    expect(windowLog.find((e) => e.action === 'open' && e.id === 'viewer')?.animation).toBe('pop-in');
+    expect(viewerParts().pane?.style.top).toBe('65px');
+  });
+});

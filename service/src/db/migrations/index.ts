@@ -1,0 +1,10 @@
+import { shopSchema } from './001-shop';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** In order; a released migration is never edited, a change is a new one at the end. */
+export const migrations: readonly Migration[] = [{ version: 1, name: 'shop', sql: shopSchema }];

@@ -1,0 +1,32 @@
+import type { Database } from 'better-sqlite3';
+import type { ServiceOptions, SmsMessage } from './options';
+
+/** What every route of the service shares: the database, the clock and the settings. */
+export interface ServiceEnv {
+  readonly db: Database;
+  readonly secret: string;
+  readonly demoPassword: string;
+  readonly smsInbox: boolean;
+  /** Newest code sent to each phone; only filled while the development inbox is on. */
+  readonly inbox: Map<string, SmsMessage>;
+  nowMs(): number;
+  deliverSms(message: SmsMessage): void;
+}
+
+export function createEnv(db: Database, secret: string, options: ServiceOptions): ServiceEnv {
+  const clock = options.now ?? (() => new Date());
+  const inbox = new Map<string, SmsMessage>();
+  const smsInbox = options.smsInbox === true;
+  return {
+    db,
+    secret,
+    demoPassword: options.demoPassword ?? 'velmora123',
+    smsInbox,
+    inbox,
+    nowMs: () => clock().getTime(),
+    deliverSms(message) {
+      if (smsInbox) inbox.set(message.Phone, message);
+      options.onSms?.(message);
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// Command line: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), DEMO_PASSWORD (velmora123),
+// SMS_INBOX=1 for the development inbox, VELMORA_SECRET (default: generated and kept in the database).
+import { join, resolve } from 'node:path';
+import { buildApp } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = resolve(process.env.DATA_DIR ?? './data');
+
+const app = await buildApp({
+  dbFile: join(dataDir, 'velmora.db'),
+  smsInbox: process.env.SMS_INBOX === '1',
+  demoPassword: process.env.DEMO_PASSWORD || undefined,
+  secret: process.env.VELMORA_SECRET || undefined,
+  clientDir: resolve('dist'),
+  logger: true,
+  // No SMS gateway is wired up: the code is printed for the person testing.
+  onSms: ({ Phone, SmsType, SmsCode }) => console.log(`[sms] ${Phone} type ${SmsType}: ${SmsCode}`),
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port, host });

@@ -1,0 +1,23 @@
+export interface SmsMessage {
+  Phone: string;
+  SmsType: number;
+  SmsCode: string;
+}
+
+export interface ServiceOptions {
+  /** SQLite file; default ':memory:'. */
+  dbFile?: string;
+  /** Enables the development SMS inbox and echo routes under /__dev/. */
+  smsInbox?: boolean;
+  /** Password of the seeded demo accounts; default 'velmora123'. */
+  demoPassword?: string;
+  /** Folder of the built client, served at /. */
+  clientDir?: string;
+  logger?: boolean;
+  /** Clock of the service (SMS expiry, order times, flash sales); default the real clock. */
+  now?: () => Date;
+  /** Server secret behind EncryptCusNo and the SMS code hashes; default a generated value kept in the database. */
+  secret?: string;
+  /** Delivery of a sent SMS code (the command line prints it); default none. */
+  onSms?: (message: SmsMessage) => void;
+}

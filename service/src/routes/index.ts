@@ -1,0 +1,21 @@
+import type { Registrar } from '../core/registrar';
+import accountOperations from './Account';
+import activityOperations from './Activity';
+import cartOperations from './Cart';
+import commonOperations from './Common';
+import indexPageOperations from './IndexPage';
+import productOperations from './Product';
+
+/** One module per service area; a new area is one more entry. */
+const areas: ReadonlyArray<(ops: Registrar) => void> = [
+  accountOperations,
+  activityOperations,
+  cartOperations,
+  commonOperations,
+  indexPageOperations,
+  productOperations,
+];
+
+export function registerOperations(ops: Registrar): void {
+  for (const area of areas) area(ops);
+}
