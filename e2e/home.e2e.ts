@@ -12,9 +12,9 @@ test('the home page shows the seeded blocks and a web-link notice opens the view
   await expect(home.locator('img[src*="_80x80.jpg"]').first()).toBeAttached();
   await expect(home.locator('img[src*="_160x160.jpg"]').first()).toBeAttached();
 
-  const webNotice = home.locator('[data-notice-action="30"]').first();
+  const webNotice = home.locator('.notice-ticker__line[data-link="web"]').first();
   await expect(webNotice).toBeAttached();
-  await webNotice.click({ force: true });
+  await webNotice.dispatchEvent('click');
   const viewer = app.window('viewer');
   await expect(viewer).toBeVisible();
   await expect(viewer.getByText('Velmora', { exact: true })).toBeVisible();
