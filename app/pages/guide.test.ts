@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
-import { startService } from '../test/service';
-import { setConfig } from '../core/config';
+import { describe, expect, it } from 'vitest';
+import { mountHost, settle, windowElement } from '../test/harness';
+import { useScreenService } from '../test/service';
 import { openPage } from '../core/windowTable';
 import { simulateStatusBar, statusBar } from '../runtime/device';
 import { runtimeStore } from '../runtime/storage';
 import { getWindow, pressBack, whenReady, windowLog } from '../runtime/windows';
 
-let svc: Awaited<ReturnType<typeof startService>>;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(() => setConfig({ serviceBase: svc.base, siteBase: svc.base }));
-afterEach(() => unmountHost());
+useScreenService();
 
 async function launch(): Promise<void> {
   mountHost();

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
-import { startService } from '../test/service';
-import { setConfig } from '../core/config';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountHost, settle, windowElement } from '../test/harness';
+import { useScreenService } from '../test/service';
 import { app } from '../core/app';
 import { call, isSuccess, setTransport, type Transport } from '../core/service';
 import { openPage } from '../core/windowTable';
@@ -11,15 +10,7 @@ import { fireEvent, getWindow, runOperation, whenReady, windowLog } from '../run
 const SHELL = 'index_main_page';
 const TAB_WINDOWS = ['index_page', 'cate_page', 'search_page', 'cart_page', 'user_center_page'];
 
-let svc: Awaited<ReturnType<typeof startService>>;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(async () => {
-  await svc.close();
-});
-beforeEach(() => setConfig({ serviceBase: svc.base, siteBase: svc.base }));
-afterEach(() => unmountHost());
+useScreenService();
 
 async function openShell(): Promise<void> {
   mountHost();
