@@ -104,7 +104,7 @@ describe('Tab shell', () => {
     await openShell();
     await signIn('13800000001');
     await tap('id_gomime');
-    expect(windowElement('user_center_page')?.textContent).toContain('已登录');
+    expect(windowElement('user_center_page')?.textContent).toContain('林晓雨');
   });
 
   it('goCartPage while "我的" is highlighted shows the cart, counts it from the service and moves the highlight', async () => {
@@ -199,8 +199,11 @@ describe('cart badge', () => {
     expect(badgeText()).toBeNull();
     expect(highlighted()).toBe('id_gohome');
     expect(TAB_WINDOWS.every((id, i) => getWindow(id) === before[i])).toBe(true);
-    expect(windowLog.slice(mark).filter((e) => e.action !== 'reload')).toEqual([]);
+    expect(windowLog.slice(mark).filter((e) => e.action !== 'reload')).toMatchObject([{ action: 'show', id: 'index_page' }]);
     expect(TAB_WINDOWS.map(visible)).toEqual([true, true, false, true, false]);
+    // what shows above the tab bar matches the "首页" highlight
+    const z = (id: string) => Number(windowElement(id)?.style.zIndex);
+    expect(z('index_page')).toBeGreaterThan(Math.max(z('cate_page'), z('cart_page')));
 
     await tap('id_gohome');
     expect(hidesSince(mark)).toEqual([]);

@@ -214,7 +214,14 @@ describe('sign-in screen', () => {
       expect(app.isLogin()).toBe(true);
     }
     const visible = (id: string): boolean => getWindow(id)?.isVisible() === true;
-    const frontShown = (): string | undefined => windowLog.filter((e) => e.action === 'show').at(-1)?.id;
+    // The window in front: the topmost shown window, or inside it its topmost shown sub-window.
+    const frontShown = (): string | undefined => {
+      const topmost = (boxes: NodeListOf<HTMLElement>) =>
+        [...boxes].filter((b) => b.style.display !== 'none').sort((x, y) => Number(y.style.zIndex) - Number(x.style.zIndex))[0];
+      const top = topmost(document.querySelectorAll<HTMLElement>('.vw-host > [data-window-id]'));
+      const inner = top ? topmost(top.querySelectorAll<HTMLElement>(':scope > [data-window-id]')) : undefined;
+      return (inner ?? top)?.dataset.windowId;
+    };
 
     it.each<[string, string | null, WindowId | null]>([
       ['nothing recorded', null, null],
@@ -227,7 +234,7 @@ describe('sign-in screen', () => {
       await signInFrom(before);
       expect(visible('index_main_page')).toBe(true);
       if (tabWindow) expect(visible(tabWindow)).toBe(true);
-      expect(frontShown()).toBe(tabWindow ?? 'index_main_page');
+      expect(frontShown()).toBe(tabWindow ?? 'index_page');
       // the reloaded shell's badge shows the member's cart (three units in the demo data)
       expect(windowElement('index_main_page')?.querySelector('.van-badge')?.textContent?.trim()).toBe('3');
       expect(windowLog.some((e) => e.action === 'reload' && e.id === 'index_main_page')).toBe(true);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUnmounted, ref } from 'vue';
 import { setTransport, type Completion, type Transport } from '../core/service';
 import { mountHost, settle, windowElement } from '../test/harness';
-import { confirm } from './dialogs';
+import { confirm, isWaiting, showWaiting } from './dialogs';
 import { useWindow } from './useWindow';
 import {
   fireEvent, getWindow, openWindow, pressBack, registerPage, runOperation, whenReady, windowLog,
@@ -215,6 +215,18 @@ describe('the back key', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     await settle();
     expect(trace).toEqual(['back:front']);
+  });
+
+  it('closes the waiting indicator before closing the front window', async () => {
+    await stack({});
+    showWaiting();
+    pressBack();
+    await settle();
+    expect(isWaiting()).toBe(false);
+    expect(getWindow('front')).not.toBeNull();
+    pressBack();
+    await settle();
+    expect(getWindow('front')).toBeNull();
   });
 
   it('dismisses an open dialog before reaching any window', async () => {

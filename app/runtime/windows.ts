@@ -3,7 +3,7 @@
 // closing or reloading the window ends that mount, and everything aimed at it is dropped.
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
 import type { Motion, MotionName } from './animations';
-import { dismissTopDialog } from './dialogs';
+import { closeWaiting, dismissTopDialog, isWaiting } from './dialogs';
 import { resolvePage } from './pages';
 import { dismissTopPrompt } from './simulator';
 
@@ -355,9 +355,17 @@ function backHookOf(record: WindowRecord): (() => void) | null {
   return record.mount.ready ? record.mount.backHook : null;
 }
 
-/** The device back key: an open dialog first, else the front window's hook, else that window closes. */
+/**
+ * The device back key: an open dialog first, then the waiting indicator, else the front window's
+ * hook, else that window closes. The indicator comes before the window: closing the window would
+ * drop the completion whose handler closes the indicator, leaving the app covered for good.
+ */
 export function pressBack(): void {
   if (dismissTopPrompt() || dismissTopDialog()) return;
+  if (isWaiting()) {
+    closeWaiting();
+    return;
+  }
   const front = frontWindow();
   if (!front) return;
   const hook = backHookOf(front);

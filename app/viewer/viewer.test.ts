@@ -80,7 +80,7 @@ describe('Document viewer', () => {
     expect(parts.box?.querySelector('[data-test="viewer-refused"]')).not.toBeNull();
   });
 
-  it('offers the browser when the page does not report back', async () => {
+  it('offers the browser under "正在加载中..." when the page does not report back', async () => {
     mountHost();
     openDoc('在线客服', PAGE);
     await settle();
@@ -89,7 +89,9 @@ describe('Document viewer', () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     openDoc('在线客服', PAGE);
     await vi.advanceTimersByTimeAsync(VIEWER_STALL_MS);
-    const button = windowElement('viewer')?.querySelector<HTMLButtonElement>('[data-test="viewer-stalled"] button');
+    // The page may still come: the loading text stays until it is on show.
+    expect(viewerParts().loading).toBe('正在加载中...');
+    const button = windowElement('viewer')?.querySelector<HTMLButtonElement>('button[data-test="viewer-stalled"]');
     expect(button?.textContent).toContain('在浏览器中打开');
     button?.click();
     expect(opened).toHaveBeenCalledWith(PAGE, '_blank', 'noopener,noreferrer');

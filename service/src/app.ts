@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import qs from 'qs';
@@ -37,13 +37,23 @@ function isOperationPath(path: string): boolean {
   return !path.startsWith('/__') && !/\.[A-Za-z0-9]+$/.test(path);
 }
 
+/** An address that cannot be decoded never reaches a route: it gets the envelope too. */
+function refuseUnreadableAddress(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ err: error }, 'request refused');
+  reply.code(isOperationPath(request.url.split('?')[0]) ? 200 : 400).send(badRequest());
+}
+
 export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile ?? ':memory:');
   try {
     const env = createEnv(db, resolveSecret(db, options.secret), options);
     await seedIfEmpty(env);
 
-    const app = Fastify({ logger: options.logger ?? false, routerOptions: { querystringParser: parseQuery } });
+    const app = Fastify({
+      logger: options.logger ?? false,
+      routerOptions: { querystringParser: parseQuery },
+      frameworkErrors: refuseUnreadableAddress,
+    });
     app.addHook('onClose', async () => {
       db.close();
     });

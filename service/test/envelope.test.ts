@@ -36,6 +36,12 @@ describe('reply envelope', () => {
     expect(await response.json()).toEqual({ Code: 400, Message: '请求格式不正确', Data: null });
   });
 
+  it('answers an address it cannot decode with Code 400', async () => {
+    const response = await fetch(`${svc.base}/Account/Login%zz`, { method: 'POST' });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ Code: 400, Message: '请求格式不正确', Data: null });
+  });
+
   it('refuses a form with more fields than it reads, instead of dropping some', async () => {
     const body = Array.from({ length: 5001 }, (_, i) => `F${i}=1`).join('&');
     const response = await fetch(`${svc.base}/Cart/CartNum`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `CusNo=10001&${body}` });

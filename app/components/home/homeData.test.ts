@@ -73,16 +73,18 @@ describe('home block readers', () => {
     ]);
   });
 
-  it('flash sales keep the products with a code and a picture, and the sales that have one', () => {
+  it('flash sales keep the products with a code and a picture, and every sale, with or without products', () => {
     const sales = readFlashSales([
       { EndTime: '2030-01-02T03:04:05', xsmsdetail: [
         { ProductCode: 'X1', ImgUrl: pic(1), Name: 'n', Sppricedef: 19.9 },
         { ProductCode: 'X2', Name: 'no picture', Sppricedef: 1 },
       ] },
-      { xsmsdetail: null },
+      { EndTime: '2030-01-03T00:00:00', xsmsdetail: null },
     ]);
+    // The last sale still counts: its end is the one the countdown shows.
     expect(sales).toEqual([
       { endTime: '2030-01-02T03:04:05', products: [{ code: 'X1', picture: pic(1), name: 'n', price: '19.9' }] },
+      { endTime: '2030-01-03T00:00:00', products: [] },
     ]);
   });
 

@@ -108,9 +108,14 @@ export function readNotices(data: unknown): NoticeLine[] {
   return lines;
 }
 
-/** Current flash sales with their products (a product needs a code and a picture; a sale, a product). */
+const isSale = (item: Record<string, unknown>): boolean => text(item.EndTime) !== '' || Array.isArray(item.xsmsdetail);
+
+/**
+ * Current flash sales with their products (a product needs a code and a picture). Every sale keeps
+ * its heading, even without products: the countdown reads the last sale's end.
+ */
 export function readFlashSales(data: unknown): FlashSale[] {
-  return records(data).map((sale) => ({
+  return records(data).filter(isSale).map((sale) => ({
     endTime: text(sale.EndTime),
     products: records(sale.xsmsdetail)
       .filter((item) => text(item.ProductCode) !== '' && text(item.ImgUrl) !== '')
@@ -120,5 +125,5 @@ export function readFlashSales(data: unknown): FlashSale[] {
         name: text(item.Name),
         price: text(item.Sppricedef),
       })),
-  })).filter((sale) => sale.products.length > 0);
+  }));
 }

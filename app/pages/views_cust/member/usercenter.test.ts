@@ -23,24 +23,29 @@ async function openUserCentre(): Promise<HTMLElement> {
   return box;
 }
 
+/** The signed-out face's "登录" row with its forward arrow. */
+function signInHint(box: HTMLElement): HTMLElement | null {
+  const row = [...box.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.trim() === '登录');
+  return row?.querySelector('.van-cell__right-icon') ? row : null;
+}
+
 describe('User centre (first cut)', () => {
   it.each([
     { state: { account: '13800000009' }, member: { CusNo: 7, Name: '林小美', NickName: 'mei' }, shows: '林小美' },
     { state: { account: '13800000009' }, member: { CusNo: 7, NickName: 'mei' }, shows: 'mei' },
     { state: { account: '13800000009' }, member: { CusNo: 7 }, shows: '13800000009' },
-  ])('signed in shows $shows and "已登录"', async ({ state, member, shows }) => {
+  ])('signed in shows $shows and no sign-in hint', async ({ state, member, shows }) => {
     app.setState(state);
     app.updateUserInfo(member);
     const box = await openUserCentre();
     expect(box.textContent).toContain(shows);
-    expect(box.textContent).toContain('已登录');
-    expect(box.textContent).not.toContain('登录/注册');
+    expect(signInHint(box)).toBeNull();
   });
 
-  it('signed out: "登录/注册" records the return window and opens sign-in with pop-in', async () => {
+  it('signed out: the "登录" hint, no title bar; it records the return window and opens sign-in with pop-in', async () => {
     const box = await openUserCentre();
-    const button = [...box.querySelectorAll('button')].find((b) => b.textContent?.includes('登录/注册'));
-    button?.click();
+    expect(box.querySelector('.van-nav-bar')).toBeNull();
+    signInHint(box)?.click();
     await settle();
     expect(app.getBeforePageId()).toBe(ID);
     expect(windowLog.find((e) => e.action === 'open' && e.id === 'loginPage')).toMatchObject({ animation: 'pop-in' });
@@ -48,15 +53,16 @@ describe('User centre (first cut)', () => {
 
   it.each(['refreshShopOwnerBlock', 'getcusinfo'])('%s re-reads the stored member', async (operation) => {
     const box = await openUserCentre();
-    expect(box.textContent).toContain('登录/注册');
+    expect(signInHint(box)).not.toBeNull();
     app.updateUserInfo({ CusNo: 7, Name: '林小美' });
     runOperation(ID, operation);
     await settle();
     expect(box.textContent).toContain('林小美');
+    expect(signInHint(box)).toBeNull();
     app.setState({});
     runOperation(ID, operation);
     await settle();
-    expect(box.textContent).toContain('登录/注册');
+    expect(signInHint(box)).not.toBeNull();
   });
 
   it('closes the splash 600 ms after it became ready', async () => {
