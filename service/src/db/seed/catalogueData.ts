@@ -1,5 +1,5 @@
 // The demo catalogue: top categories (the tabs of the categories screen), their groups and
-// products as [name, sub-title, price, market price, specification, purchase limit?].
+// products as [name, sub-title, price, market price, 规格 (pack size), purchase limit?].
 export type ProductLine = [name: string, subTitle: string, price: number, marketPrice: number, specUnit: string, limit?: number];
 
 export interface CategoryData {
