@@ -2,25 +2,16 @@
 // service. Missing file, unreadable JSON or a value of the wrong form: the default stays.
 import { config, defaultConfig, replaceConfig, setConfig, type AppConfig } from './config-state';
 import { fetchJson } from './service';
+import { isWebAddress } from './address';
+import { isRecord } from './wire';
 
 export type { AppConfig, CustomerServiceSettings } from './config-state';
 export { config, setConfig };
 
 const CONFIG_TIMEOUT_MS = 10000;
 
-function isRecord(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
 function webAddress(x: unknown): string | undefined {
-  if (typeof x !== 'string' || !x.trim()) return undefined;
-  try {
-    const url = new URL(x.trim());
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  } catch {
-    return undefined;
-  }
-  return x.trim().replace(/\/+$/, '');
+  return isWebAddress(x) ? x.trim().replace(/\/+$/, '') : undefined;
 }
 
 function plainText(x: unknown): string | undefined {

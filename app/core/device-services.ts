@@ -8,7 +8,7 @@ import { actionSheet, toast } from '../runtime/dialogs';
 import { createDownload, type DownloadTask } from '../runtime/downloader';
 import { saveImageToGallery } from '../runtime/gallery';
 import { getShareServices, type ShareError, type ShareMessage, type ShareService } from '../runtime/share';
-import { getWindow, runOperation } from '../runtime/windows';
+import { runOperation } from '../runtime/windows';
 import { config } from './config-state';
 
 export const SHARE_TITLE = 'Velmora-全媒体移动电商服务平台';
@@ -156,6 +156,6 @@ export function sendSmsCodeCountDown(seconds: number, control: CountdownControl)
 
 /** Asks the Tab shell to refresh its cart badge when the shell exists. */
 export function refreshIdxMainCartNum(): true {
-  if (getWindow('index_main_page')) runOperation('index_main_page', 'refreshCartNo');
+  runOperation('index_main_page', 'refreshCartNo');
   return true;
 }

@@ -11,6 +11,7 @@ import {
   KEY_LOGIN_BEFORE_PAGE_ID,
 } from './keys';
 import { call, isSuccess } from './service';
+import { isRecord } from './wire';
 
 /** Member data as the service sends it: upper camel case names (CusNo, SuperiorId, …). */
 export type MemberData = Record<string, unknown>;
@@ -59,10 +60,6 @@ export type StoredScalar = string | number;
 
 /** Written as the Session state's token at every sign-in; the service never sees it. */
 export const TOKEN_MARKER = 'velmora-signed-in';
-
-function isRecord(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 function readJson(key: string): unknown {
   const raw = localStore.get(key);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress } from './address';
+import { isWebAddress } from '../core/address';
 import { viewerActionButton } from './actionButton';
 
 describe('isWebAddress', () => {

@@ -1,7 +1,7 @@
 // Readers that turn the home blocks' reply data into what the blocks show. Items missing what
 // they need (a picture, a product code, a text) are left out; the rest of the block still shows.
 import { asList, asRecord, records, text } from '../../core/wire';
-import { isWebAddress } from '../../viewer/address';
+import { isWebAddress } from '../../core/address';
 
 export type HomeLink =
   | { kind: 'product'; code: string }
@@ -15,7 +15,7 @@ export type HomeLink =
 
 export interface BannerSlide { picture: string; link: HomeLink }
 export interface CategoryIcon { picture: string; caption: string; link: HomeLink }
-export interface PictureTile { picture: string; link: HomeLink }
+export interface PictureTile { picture: string; link: HomeLink; label?: string }
 export interface ShelfProduct { code: string; picture: string; name: string; price: string }
 export interface NoticeLine { text: string; link: HomeLink }
 export interface FlashSale { endTime: string; products: ShelfProduct[] }
