@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { appPlugins } from './vite.plugins';
 
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue()],
+  plugins: appPlugins(),
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
 });

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import vue from '@vitejs/plugin-vue';
+import { appPlugins } from './vite.plugins';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: appPlugins(),
   test: {
     projects: [
       {
@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.test.ts'],
           setupFiles: ['app/test/setup.ts'],
+          // Vant's per-component style imports are CSS files: let Vite handle them
+          server: { deps: { inline: ['vant'] } },
         },
       },
     ],

@@ -1,6 +1,5 @@
 // Boots the runtime: settings, the window host, then the launch page; the splash screen closes
 // by itself a moment after the launch page is ready.
-import 'vant/lib/index.css';
 import { createApp } from 'vue';
 import { loadConfig } from './core/config';
 import WindowHost from './runtime/WindowHost.vue';

@@ -1,6 +1,6 @@
 // The one HTTP client of the app. Every call completes exactly once, either with the service's
 // reply or with a transport failure; nothing here throws to a page and nothing is retried.
-import qs from 'qs';
+import { stringify } from 'qs-esm';
 import { config } from './config-state';
 import { endpointMethod, interfaceConst, type EndpointKey } from './const/interfaceConst';
 
@@ -62,7 +62,7 @@ function normalise(value: FieldValue): FieldValue {
 /** Form/query encoding: fields in the order given, lists as OrderDetail[0].Code=…. */
 export function encodeFields(fields: Fields | undefined): string {
   if (!fields) return '';
-  return qs.stringify(normalise(fields), { arrayFormat: 'indices', allowDots: true });
+  return stringify(normalise(fields), { arrayFormat: 'indices', allowDots: true });
 }
 
 function joinUrl(path: string, query: string): string {

@@ -3,6 +3,8 @@
 // Every dialog is listed in dialogLog with an answer hook, so tests choose a button like a person.
 import { shallowRef } from 'vue';
 import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
 
 export interface DialogEntry {
   kind: 'alert' | 'confirm' | 'toast' | 'actionSheet' | 'waiting';

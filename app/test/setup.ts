@@ -1,12 +1,14 @@
-// Before each app test: a fresh device (empty storage, no windows, no dialogs, empty logs).
-import { beforeEach } from 'vitest';
+// Before each app test: a fresh device (empty storage, no windows, no dialogs, empty logs); after
+// it nothing mounted and no fake clock left behind.
+import { enableAutoUnmount } from '@vue/test-utils';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import * as service from '../core/service';
 import { deviceLog, resetDevice } from '../runtime/device';
 import { dialogLog, resetDialogs } from '../runtime/dialogs';
 import { resetDownloads } from '../runtime/downloader';
 import { resetDevicePrompts } from '../runtime/simulator';
 import { resetWindows, windowLog } from '../runtime/windows';
-import { enablePictureLoading } from './harness';
+import { enablePictureLoading, unmountHost } from './harness';
 
 const startAddress = window.location.href;
 
@@ -28,3 +30,17 @@ beforeEach(() => {
   const reset = (service as { setTransport?: (t: null) => void }).setTransport;
   if (typeof reset === 'function') reset(null);
 });
+
+enableAutoUnmount(afterEach);
+
+afterEach(() => {
+  unmountHost();
+  resetWindows();
+  resetDialogs();
+  vi.useRealTimers();
+});
+
+// Vant measures a fixed title bar or tab bar again 100, 200 and 300 ms after it mounts, on timers
+// that unmounting does not cancel. Let them run out before the file's environment is torn down.
+const VANT_LAYOUT_SETTLE_MS = 350;
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, VANT_LAYOUT_SETTLE_MS)));

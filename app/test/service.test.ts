@@ -1,7 +1,6 @@
-// @vitest-environment happy-dom
 // Screen tests run in happy-dom and reach the service through the window's own fetch.
 import { afterEach, describe, expect, it } from 'vitest';
-import { startService } from '../../app/test/service';
+import { startService } from './service';
 
 let running: Awaited<ReturnType<typeof startService>> | undefined;
 afterEach(async () => {
