@@ -41,6 +41,16 @@ describe('reading the reply', () => {
       { reply: { Code: 200, Message: '', Data: null } }, true, ''],
     ['Data absent, Message not text', 200, '{"Code":404,"Message":7}',
       { reply: { Code: 404, Message: '', Data: null } }, false, ''],
+    ['Code text with blanks', 200, '{"Code":" 200 ","Message":"","Data":1}',
+      { reply: { Code: 200, Message: '', Data: 1 } }, true, ''],
+    ['Code an object that cannot become a number', 200, '{"Code":{"toString":1,"valueOf":1},"Message":"x"}',
+      { reply: { Code: NaN, Message: 'x', Data: null } }, false, 'x'],
+    ['Code a list', 200, '{"Code":[200],"Message":{"a":1}}',
+      { reply: { Code: NaN, Message: '', Data: null } }, false, ''],
+    ['Code a word', 200, '{"Code":"OK","Data":[]}',
+      { reply: { Code: NaN, Message: '', Data: [] } }, false, ''],
+    ['Code missing', 200, '{"Message":"m","Data":{}}',
+      { reply: { Code: NaN, Message: 'm', Data: {} } }, false, 'm'],
     ['HTTP 500', 500, 'Internal Server Error',
       { failure: { kind: 'http', text: 'HTTP 500' } }, false, 'HTTP 500'],
   ])('%s', async (_name, status, body, expected, success, shown) => {
@@ -56,6 +66,8 @@ describe('reading the reply', () => {
     ['an empty body', ''],
     ['a JSON list', '[{"Code":200}]'],
     ['JSON null', 'null'],
+    ['truncated JSON', '{"Code":200,"Data":[1,2'],
+    ['an HTML page with status 200', '<!doctype html><title>x</title>'],
   ])('a body that is %s is a parse failure', async (_name, body) => {
     scripted(200, body);
     const c = await call('indexpage');

@@ -136,6 +136,15 @@ function send(
   });
 }
 
+const NUMERIC_TEXT = /^\s*[+-]?\d+(\.\d+)?\s*$/;
+
+/** A number or numeric text as that number; anything else (objects included) NaN, an unknown code. */
+function replyCode(raw: unknown): number {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : NaN;
+  if (typeof raw === 'string' && NUMERIC_TEXT.test(raw)) return Number(raw);
+  return NaN;
+}
+
 function toCompletion(r: Received): Completion & { status?: number } {
   if ('failure' in r) return r.status === undefined ? { failure: r.failure } : { failure: r.failure, status: r.status };
   const body = r.body;
@@ -144,7 +153,7 @@ function toCompletion(r: Received): Completion & { status?: number } {
   }
   const o = body as Record<string, unknown>;
   const reply: ServiceReply = {
-    Code: Number(o.Code),
+    Code: replyCode(o.Code),
     Message: typeof o.Message === 'string' ? o.Message : '',
     Data: o.Data === undefined ? null : o.Data,
   };

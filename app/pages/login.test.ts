@@ -135,6 +135,7 @@ describe('sign-in screen', () => {
     expect(app.getCusNo()).toBe(data.CusNo);
     expect(isWaiting()).toBe(false);
     expect(getWindow('loginPage')).not.toBeNull();
+    expect([field(root, '请输入您注册时的手机号码').value, field(root, '请输入密码').value]).toEqual(['13800000003', '']);
   });
 
   it('signs in by SMS code: code sent and checked with SmsType 0, then Phone, empty LoginPassword, SmsCode', async () => {
@@ -151,6 +152,7 @@ describe('sign-in screen', () => {
       ['/Account/Login', [['Phone', '13800000001'], ['LoginPassword', ''], ['SmsCode', code]]],
     ]);
     expect(app.isLogin()).toBe(true);
+    expect([field(root, '请输入您注册时的手机号码').value, field(root, '请输入验证码').value]).toEqual(['13800000001', '']);
     expect(alerts()).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle } from '../test/harness';
-import { actionSheet, alert, closeWaiting, confirm, dialogLog, isWaiting, showWaiting, toast } from './dialogs';
+import { MAX_DIALOG_TEXT, actionSheet, alert, closeWaiting, confirm, dialogLog, isWaiting, showWaiting, toast } from './dialogs';
 import { pressBack } from './windows';
 
 const shownMessage = () => {
@@ -46,6 +46,36 @@ describe('modal dialogs', () => {
     expect(shownMessage()).toEqual(['第二']);
     dialogLog[1].answer(0);
     await second;
+  });
+
+  it('the same alert asked again while it is open or waiting is not stacked', async () => {
+    mountHost();
+    const asked = [alert('网络错误', '错误'), alert('别的', '错误'), alert('网络错误', '错误'), alert('网络错误', '提示')];
+    await settle();
+    expect(dialogLog.map((d) => [d.title, d.text])).toEqual([['错误', '网络错误'], ['错误', '别的'], ['提示', '网络错误']]);
+    dialogLog[0].answer(0);
+    await Promise.all([asked[0], asked[2]]);
+    dialogLog[1].answer(0);
+    dialogLog[2].answer(0);
+    await Promise.all(asked);
+    // once answered, the same cause may alert again
+    const again = alert('网络错误', '错误');
+    expect(dialogLog).toHaveLength(4);
+    dialogLog[3].answer(0);
+    await again;
+  });
+
+  it.each([
+    ['alert', () => void alert('长'.repeat(5_000_000), '错误')],
+    ['confirm', () => void confirm('长'.repeat(5_000_000))],
+    ['toast', () => toast('长'.repeat(5_000_000))],
+  ])('a huge text in a %s is cut to a readable length', async (_kind, open) => {
+    mountHost();
+    open();
+    await settle();
+    const shown = dialogLog[0].text;
+    expect(shown).toHaveLength(MAX_DIALOG_TEXT + 1);
+    expect(shown.endsWith('…')).toBe(true);
   });
 
   it('a chosen sheet button does not answer the sheet queued behind it', async () => {

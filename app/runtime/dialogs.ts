@@ -21,6 +21,8 @@ export const dialogLog: DialogEntry[] = [];
 interface ModalRequest {
   readonly entry: DialogEntry;
   readonly dismissIndex: number;
+  /** callers of an alert that was asked again while this one was open or waiting */
+  readonly twins: Array<() => void>;
   present(): void;
   conceal(): void;
   settle(index: number): void;
@@ -28,6 +30,15 @@ interface ModalRequest {
 
 const queue: ModalRequest[] = [];
 let current: ModalRequest | null = null;
+
+/** The longest text a dialog or toast shows; a longer one is cut and ends with "…". */
+export const MAX_DIALOG_TEXT = 300;
+
+/** A text as a dialog shows it: never so long that it fills the screen or stalls the page. */
+export function readable(text: string): string {
+  const t = typeof text === 'string' ? text : '';
+  return t.length > MAX_DIALOG_TEXT ? `${t.slice(0, MAX_DIALOG_TEXT)}…` : t;
+}
 
 function pump(): void {
   if (current) return;
@@ -49,6 +60,7 @@ function modal(
   const request: ModalRequest = {
     entry: { ...entry, answer: (index) => request.settle(index) },
     dismissIndex,
+    twins: [],
     present: () => present((index) => request.settle(index)),
     conceal,
     settle(index) {
@@ -62,6 +74,7 @@ function modal(
         if (at >= 0) queue.splice(at, 1);
       }
       done(index);
+      for (const twin of request.twins) twin();
       pump();
     },
   };
@@ -70,8 +83,23 @@ function modal(
   pump();
 }
 
-export function alert(text: string, title?: string, button = 'OK'): Promise<void> {
+/** The same alert (title, text, button) already on screen or waiting its turn. */
+function twinOf(text: string, title: string | undefined, button: string): ModalRequest | undefined {
+  return [current, ...queue].find(
+    (r): r is ModalRequest =>
+      r !== null && r.entry.kind === 'alert' && r.entry.text === text && r.entry.title === title && r.entry.buttons?.[0] === button,
+  );
+}
+
+/** An alert asked again while the same one is open is not stacked: it resolves with the first. */
+export function alert(message: string, title?: string, button = 'OK'): Promise<void> {
+  const text = readable(message);
   return new Promise((resolve) => {
+    const twin = twinOf(text, title, button);
+    if (twin) {
+      twin.twins.push(resolve);
+      return;
+    }
     modal({ kind: 'alert', text, title, buttons: [button] }, 0,
       (choose) => {
         showDialog({ title: title ?? '', message: text, confirmButtonText: button, closeOnPopstate: false })
@@ -83,7 +111,8 @@ export function alert(text: string, title?: string, button = 'OK'): Promise<void
 }
 
 /** Resolves the index of the chosen button (first = the cancel side); -1 when dismissed. */
-export function confirm(text: string, title?: string, buttons: string[] = ['取消', '确定']): Promise<number> {
+export function confirm(message: string, title?: string, buttons: string[] = ['取消', '确定']): Promise<number> {
+  const text = readable(message);
   return new Promise((resolve) => {
     modal({ kind: 'confirm', text, title, buttons: [...buttons] }, -1,
       (choose) => {
@@ -141,7 +170,8 @@ function passive(entry: Omit<DialogEntry, 'answer'>): void {
   dialogLog.push({ ...entry, answer: () => undefined });
 }
 
-export function toast(text: string, where: 'bottom' | 'center' = 'bottom'): void {
+export function toast(message: string, where: 'bottom' | 'center' = 'bottom'): void {
+  const text = readable(message);
   passive({ kind: 'toast', text, where });
   showToast({ message: text, position: where === 'center' ? 'middle' : 'bottom', duration: 2000 });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBanner, readCategoryIcons, readFlashSales, readNotices, readProducts, readTiles } from './homeData';
+import { BLOCK_LIMITS, readBanner, readCategoryIcons, readFlashSales, readNotices, readProducts, readTiles } from './homeData';
 
 const pic = (n: number): string => `http://svc/upload/p${n}.jpg`;
 
@@ -94,5 +94,19 @@ describe('home block readers', () => {
     expect(readProducts(data, '_80x80.jpg')).toEqual([]);
     expect(readNotices(data)).toEqual([]);
     expect(readFlashSales(data)).toEqual([]);
+  });
+
+  it('a list of 10,000 items gives each block no more than it shows', () => {
+    const many = <T>(make: (i: number) => T): T[] => Array.from({ length: 10_000 }, (_, i) => make(i));
+    const item = (i: number) => ({ ImgUrl: pic(i), ActionType: 40, ActionParam: String(i), Title: `t${i}` });
+    const blocks = [0, 1, 2].map(() => ({ List: many(item) }));
+    expect(readBanner(blocks)).toHaveLength(BLOCK_LIMITS.banner);
+    expect(readCategoryIcons(blocks)).toHaveLength(BLOCK_LIMITS.icons);
+    expect(readTiles(blocks)).toHaveLength(BLOCK_LIMITS.tiles);
+    expect(readNotices(many((i) => ({ NoticeDetail: `n${i}`, ActionType: '10', ActionParam: `P${i}` })))).toHaveLength(BLOCK_LIMITS.notices);
+    const products = many((i) => ({ ProductCode: `P${i}`, ImgUrl: pic(i) }));
+    const sales = readFlashSales(many(() => ({ EndTime: '2030-01-01T00:00:00', xsmsdetail: products })));
+    expect(sales).toHaveLength(BLOCK_LIMITS.sales);
+    expect(sales[0].products).toHaveLength(BLOCK_LIMITS.saleProducts);
   });
 });

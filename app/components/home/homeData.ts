@@ -23,6 +23,12 @@ export interface FlashSale { endTime: string; products: ShelfProduct[] }
 const NONE: HomeLink = { kind: 'none' };
 export const SECTION_SIZE = 8;
 
+/**
+ * The most items each block shows, however long the reply's list: a block renders no more than a
+ * person can see, so a reply of thousands of items never stalls the page.
+ */
+export const BLOCK_LIMITS = { banner: 10, icons: 16, tiles: 12, notices: 20, sales: 5, saleProducts: 20 } as const;
+
 function blockItems(data: unknown, block: number): Record<string, unknown>[] {
   return records(asRecord(asList(data)[block])?.List);
 }
@@ -47,7 +53,8 @@ export function readBanner(data: unknown): BannerSlide[] {
       else if (type === '40') link = byCode(param, (id) => ({ kind: 'activity', id }));
       else if (type === '30') link = webLink(param);
       return { picture: text(item.ImgUrl), link };
-    });
+    })
+    .slice(0, BLOCK_LIMITS.banner);
 }
 
 /** Block 1: category icons; each opens the activity of its ActionParam. */
@@ -58,7 +65,8 @@ export function readCategoryIcons(data: unknown): CategoryIcon[] {
       picture: text(item.ImgUrl),
       caption: text(item.Title),
       link: { kind: 'activity', id: text(item.ActionParam) },
-    }));
+    }))
+    .slice(0, BLOCK_LIMITS.icons);
 }
 
 function tileLink(item: Record<string, unknown>): HomeLink {
@@ -74,7 +82,8 @@ export function readTiles(data: unknown): PictureTile[] {
   return blockItems(data, 2)
     .filter((item) => text(item.ImgUrl) !== '')
     .map((item) => ({ picture: text(item.ImgUrl), link: tileLink(item) }))
-    .filter((tile) => tile.link.kind !== 'none');
+    .filter((tile) => tile.link.kind !== 'none')
+    .slice(0, BLOCK_LIMITS.tiles);
 }
 
 /** A product section: at most the first 8 usable products, pictures at the section's size. */
@@ -104,6 +113,7 @@ export function readNotices(data: unknown): NoticeLine[] {
     const link = noticeLink(text(item.ActionType), text(item.ActionParam));
     const line = text(item.NoticeDetail);
     if (link && line !== '') lines.push({ text: line, link });
+    if (lines.length === BLOCK_LIMITS.notices) break;
   }
   return lines;
 }
@@ -115,7 +125,7 @@ const isSale = (item: Record<string, unknown>): boolean => text(item.EndTime) !=
  * its heading, even without products: the countdown reads the last sale's end.
  */
 export function readFlashSales(data: unknown): FlashSale[] {
-  return records(data).filter(isSale).map((sale) => ({
+  return records(data).filter(isSale).slice(0, BLOCK_LIMITS.sales).map((sale) => ({
     endTime: text(sale.EndTime),
     products: records(sale.xsmsdetail)
       .filter((item) => text(item.ProductCode) !== '' && text(item.ImgUrl) !== '')
@@ -124,6 +134,7 @@ export function readFlashSales(data: unknown): FlashSale[] {
         picture: text(item.ImgUrl),
         name: text(item.Name),
         price: text(item.Sppricedef),
-      })),
+      }))
+      .slice(0, BLOCK_LIMITS.saleProducts),
   }));
 }
