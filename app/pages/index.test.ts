@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
-import { startService } from '../test/service';
+import { signInDemo, startService } from '../test/service';
 import { openWindow, getWindow, windowLog } from '../runtime/windows';
 import { dialogLog, isWaiting } from '../runtime/dialogs';
 import { deviceLog, simulateSystem } from '../runtime/device';
 import { getPushClientInfo } from '../runtime/push';
-import { call, isSuccess, setTransport, type Transport } from '../core/service';
+import { setTransport, type Transport } from '../core/service';
 import { setConfig } from '../core/config';
 import { app } from '../core/app';
 
@@ -47,11 +47,6 @@ function useTransport(scripts: Record<string, Script> = {}): void {
   setTransport(transport);
 }
 
-async function signIn(cusNo: number): Promise<void> {
-  const completion = await call('memberinfoget', { CusNo: cusNo });
-  if (!isSuccess(completion)) throw new Error('demo member missing');
-  app.updateUserInfo(completion.reply.Data as Record<string, unknown>);
-}
 
 async function openHome(): Promise<{ host: VueWrapper; home: HTMLElement }> {
   const host = mountHost();
@@ -75,7 +70,7 @@ describe('Home start-up', () => {
     ['Linux', 1, ''],
   ] as const)('on %s: device settings, push registration, version log and check, then the blocks in order', async (system, pushType, checkType) => {
     simulateSystem(system);
-    await signIn(10001);
+    const customer = await signInDemo('13800000001');
     useTransport();
     await openHome();
 
@@ -87,8 +82,8 @@ describe('Home start-up', () => {
     const push = getPushClientInfo();
     const type = String(pushType);
     expect(sent.slice(0, 3)).toEqual([
-      { path: '/Common/InsertPushToken', fields: [['CID', push.clientid], ['CIDToken', push.token], ['ClientType', type], ['CusNo', '10001']] },
-      { path: '/Common/AppVersionLog', fields: [['Version', '1.0.7'], ['CID', push.clientid], ['CIDToken', push.token], ['ClientType', type], ['CusNo', '10001']] },
+      { path: '/Common/InsertPushToken', fields: [['CID', push.clientid], ['CIDToken', push.token], ['ClientType', type], ['CusNo', String(customer)]] },
+      { path: '/Common/AppVersionLog', fields: [['Version', '1.0.7'], ['CID', push.clientid], ['CIDToken', push.token], ['ClientType', type], ['CusNo', String(customer)]] },
       { path: '/Common/VersionCheck', fields: [['ClientType', String(checkType)], ['Version', '1.0.7']] },
     ]);
     expect(sent.slice(3).map((s) => [s.path, ...s.fields.flat()])).toEqual([
@@ -163,7 +158,7 @@ describe('Home start-up', () => {
 
 describe('Home blocks', () => {
   it('fill from the seeded service; the links open their screens', async () => {
-    await signIn(10001);
+    await signInDemo('13800000001');
     const encrypted = String(app.getEncryptCusNo());
     const { host, home } = await openHome();
 
@@ -309,7 +304,7 @@ describe('Home blocks', () => {
 
 describe('Home inside the Tab shell', () => {
   it('asks the shell for the cart count once ready, and its search field selects the "搜索" tab', async () => {
-    await signIn(10001);
+    const customer = await signInDemo('13800000001');
     mountHost();
     openWindow({ id: 'index_main_page', page: 'index_main' });
     await settle();
@@ -320,7 +315,7 @@ describe('Home inside the Tab shell', () => {
     useTransport();
     home?.reload();
     await settle();
-    expect(sent.filter((s) => s.path === '/Cart/CartNum')).toEqual([{ path: '/Cart/CartNum', fields: [['CusNo', '10001']] }]);
+    expect(sent.filter((s) => s.path === '/Cart/CartNum')).toEqual([{ path: '/Cart/CartNum', fields: [['CusNo', String(customer)]] }]);
 
     windowLog.length = 0;
     windowElement('index_page')?.querySelector<HTMLElement>('[data-test="search"]')?.click();

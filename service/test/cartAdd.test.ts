@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, listen, type Running } from './helpers';
+import { DEMO, listen, memberNo, type Running } from './helpers';
 
 let svc: Running;
 let cusNo: string;
@@ -21,7 +21,7 @@ describe('adding to the cart', () => {
     expect((await add('VM1001', -1)).Data).toBe(2);
     await add('VM1001', -1);
     expect((await add('VM1001', -1)).Data).toBe(1);
-    expect((await add('VM1001', 1, { ShopID: 10002 })).Data).toBe(1);
+    expect((await add('VM1001', 1, { ShopID: await memberNo(svc, DEMO.shopOwner) })).Data).toBe(1);
     expect(await count()).toBe(2);
   });
 

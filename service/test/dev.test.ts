@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { form, listen, tempDir, type Running } from './helpers';
+import { DEMO, form, listen, memberNo, tempDir, type Running } from './helpers';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -42,10 +42,11 @@ describe('payment sandbox', () => {
     const svc = await start({ dbFile });
     const db = new Database(dbFile, { readonly: true });
     cleanups.push(() => db.close());
+    const customer = await memberNo(svc, DEMO.customer);
     const orderOf = (state: number) =>
-      (db.prepare('SELECT order_no FROM orders WHERE cus_no = 10001 AND state = ? LIMIT 1').get(state) as { order_no: string }).order_no;
+      (db.prepare('SELECT order_no FROM orders WHERE cus_no = ? AND state = ? LIMIT 1').get(customer, state) as { order_no: string }).order_no;
     const waiting = orderOf(1);
-    const waitPay = async () => ((await svc.post('/Account/MemberInfoGet', { CusNo: 10001 })).Data as { Waitpaycnt: number }).Waitpaycnt;
+    const waitPay = async () => ((await svc.post('/Account/MemberInfoGet', { CusNo: customer })).Data as { Waitpaycnt: number }).Waitpaycnt;
 
     expect(await waitPay()).toBe(2);
     expect(await svc.post('/__sandbox/pay', { OrderNo: waiting, PayMode: '22' })).toEqual({ Code: 200, Message: '支付成功', Data: null });

@@ -44,7 +44,7 @@ describe('reply envelope', () => {
 
   it('refuses a form with more fields than it reads, instead of dropping some', async () => {
     const body = Array.from({ length: 5001 }, (_, i) => `F${i}=1`).join('&');
-    const response = await fetch(`${svc.base}/Cart/CartNum`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `CusNo=10001&${body}` });
+    const response = await fetch(`${svc.base}/Cart/CartNum`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `CusNo=1&${body}` });
     expect(await response.json()).toEqual({ Code: 400, Message: '请求格式不正确', Data: null });
   });
 

@@ -65,3 +65,11 @@ export const DEMO = {
   waiting: '13800000004',
   password: 'velmora123',
 } as const;
+
+/** A seeded member's number (drawn at random when the database was seeded), by phone. */
+export async function memberNo(svc: Pick<Running, 'post'>, phone: string): Promise<number> {
+  const reply = await svc.post('/Account/Login', { Phone: phone, LoginPassword: DEMO.password, SmsCode: '' });
+  const cusNo = (reply.Data as { CusNo?: unknown } | null)?.CusNo;
+  if (typeof cusNo !== 'number') throw new Error(`no member with phone ${phone}`);
+  return cusNo;
+}

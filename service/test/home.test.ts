@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY } from '../src/lib/time';
-import { listen, manualClock, type Running } from './helpers';
+import { DEMO, listen, manualClock, memberNo, type Running } from './helpers';
 
 type Item = { ImgUrl: string; ActionType: number; ActionParam: string; Title: string };
 type Product = { Code: string; Imgs: string; Name: string; Price: number };
@@ -123,16 +123,17 @@ describe('push registration and version log', () => {
   it('accept a device with or without a member', async () => {
     const device = { CID: 'cid-1', CIDToken: 'token', ClientType: 1 };
     expect(await svc.post('/Common/InsertPushToken', { ...device, CusNo: '' })).toEqual({ Code: 200, Message: '', Data: null });
-    expect(await svc.post('/Common/InsertPushToken', { ...device, CusNo: 10001 })).toEqual({ Code: 200, Message: '', Data: null });
-    expect(await svc.post('/Common/AppVersionLog', { Version: '1.0.7', ...device, CusNo: 10001 })).toEqual({ Code: 200, Message: '', Data: null });
+    const CusNo = await memberNo(svc, DEMO.customer);
+    expect(await svc.post('/Common/InsertPushToken', { ...device, CusNo })).toEqual({ Code: 200, Message: '', Data: null });
+    expect(await svc.post('/Common/AppVersionLog', { Version: '1.0.7', ...device, CusNo })).toEqual({ Code: 200, Message: '', Data: null });
   });
 });
 
 describe('cart count', () => {
   it.each([
-    [10001, 3],
-    [10003, 0],
-  ])('of member %i is the number of units', async (cusNo, units) => {
-    expect(await svc.post('/Cart/CartNum', { CusNo: cusNo })).toEqual({ Code: 200, Message: '', Data: units });
+    [DEMO.customer, 3],
+    [DEMO.noReferrer, 0],
+  ])('of member %s is the number of units', async (phone, units) => {
+    expect(await svc.post('/Cart/CartNum', { CusNo: await memberNo(svc, phone) })).toEqual({ Code: 200, Message: '', Data: units });
   });
 });

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, listen, type Running } from './helpers';
+import { join } from 'node:path';
+import { DEMO, listen, memberNo, tempDir, type Running } from './helpers';
 
 let svc: Running;
+const no: Record<string, number> = {};
 beforeAll(async () => {
   svc = await listen();
+  for (const phone of [DEMO.customer, DEMO.shopOwner, DEMO.noReferrer, DEMO.waiting]) no[phone] = await memberNo(svc, phone);
 });
 afterAll(() => svc.close());
 
@@ -14,9 +17,9 @@ describe('password sign-in', () => {
     const reply = await login(DEMO.customer, DEMO.password);
     expect(reply.Code).toBe(200);
     expect(reply.Data).toEqual({
-      CusNo: 10001,
+      CusNo: no[DEMO.customer],
       EncryptCusNo: expect.stringMatching(/^[A-Za-z0-9_-]{24}$/),
-      SuperiorId: 10002,
+      SuperiorId: no[DEMO.shopOwner],
       SuperiorPhone: DEMO.shopOwner,
       SuperiorName: '陈思远',
       IsShopowner: 0,
@@ -35,15 +38,16 @@ describe('password sign-in', () => {
       Phone: DEMO.customer,
       ShopApplyState: 0,
     });
-    expect((reply.Data as { EncryptCusNo: string }).EncryptCusNo).not.toContain('10001');
+    expect((reply.Data as { EncryptCusNo: string }).EncryptCusNo).not.toContain(String(no[DEMO.customer]));
   });
 
   it.each([
-    [DEMO.shopOwner, { CusNo: 10002, IsShopowner: 1, SuperiorId: 0, SuperiorPhone: '' }],
-    [DEMO.noReferrer, { CusNo: 10003, IsShopowner: 0, SuperiorId: 0, SuperiorPhone: '', SuperiorName: '' }],
-    [DEMO.waiting, { CusNo: 10004, IsShopowner: 0, SuperiorId: 10002, ShopApplyState: 1 }],
-  ])('signs in demo account %s', async (phone, expected) => {
-    expect(await login(phone, DEMO.password)).toMatchObject({ Code: 200, Data: expected });
+    [DEMO.shopOwner, { IsShopowner: 1, SuperiorId: 0, SuperiorPhone: '' }, null],
+    [DEMO.noReferrer, { IsShopowner: 0, SuperiorId: 0, SuperiorPhone: '', SuperiorName: '' }, null],
+    [DEMO.waiting, { IsShopowner: 0, ShopApplyState: 1 }, DEMO.shopOwner],
+  ])('signs in demo account %s', async (phone, expected, superior) => {
+    const data = { ...expected, CusNo: no[phone], ...(superior ? { SuperiorId: no[superior] } : {}) };
+    expect(await login(phone, DEMO.password)).toMatchObject({ Code: 200, Data: data });
   });
 
   it.each([
@@ -56,7 +60,7 @@ describe('password sign-in', () => {
 
   it('gives the same member data as MemberInfoGet', async () => {
     const signedIn = await login(DEMO.shopOwner, DEMO.password);
-    expect(await svc.post('/Account/MemberInfoGet', { CusNo: 10002 })).toEqual(signedIn);
+    expect(await svc.post('/Account/MemberInfoGet', { CusNo: no[DEMO.shopOwner] })).toEqual(signedIn);
   });
 
   it('takes the demo password from the setting', async () => {
@@ -73,14 +77,38 @@ describe('password sign-in', () => {
 
 describe('EncryptCusNo', () => {
   it('depends on the server secret', async () => {
-    const token = async (s: Running) => ((await s.post('/Account/MemberInfoGet', { CusNo: 10001 })).Data as { EncryptCusNo: string }).EncryptCusNo;
-    const a = await listen({ secret: 'one' });
-    const b = await listen({ secret: 'two' });
+    const tmp = tempDir();
+    const dbFile = join(tmp.dir, 'velmora.db');
+    const token = async (secret: string) => {
+      const s = await listen({ dbFile, secret });
+      try {
+        return ((await s.post('/Account/MemberInfoGet', { CusNo: await memberNo(s, DEMO.customer) })).Data as { EncryptCusNo: string }).EncryptCusNo;
+      } finally {
+        await s.close();
+      }
+    };
     try {
-      expect(await token(a)).not.toBe(await token(b));
-      expect(await token(a)).not.toBe(await token(svc));
+      const one = await token('one');
+      expect(await token('one')).toBe(one);
+      expect(await token('two')).not.toBe(one);
     } finally {
-      await Promise.all([a.close(), b.close()]);
+      tmp.remove();
+    }
+  });
+});
+
+describe('member numbers', () => {
+  it('are twelve random digits: two fresh shops differ, and a number next to a known one names nobody', async () => {
+    const other = await listen();
+    try {
+      const here = no[DEMO.customer];
+      expect(String(here)).toMatch(/^[1-9]\d{11}$/);
+      expect(await memberNo(other, DEMO.customer)).not.toBe(here);
+      for (const near of [here - 1, here + 1, no[DEMO.shopOwner] + 1]) {
+        expect((await svc.post('/Account/MemberInfoGet', { CusNo: near })).Code).not.toBe(200);
+      }
+    } finally {
+      await other.close();
     }
   });
 });

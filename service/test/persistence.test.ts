@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO, listen, tempDir, type Running } from './helpers';
+import { DEMO, listen, memberNo, tempDir, type Running } from './helpers';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -21,16 +21,17 @@ describe('a database file', () => {
     const dbFile = join(tmp.dir, 'nested', 'velmora.db');
 
     const first = await start(dbFile);
-    const before = (await first.post('/Account/MemberInfoGet', { CusNo: 10001 })).Data as { EncryptCusNo: string };
+    const customer = await memberNo(first, DEMO.customer);
+    const before = (await first.post('/Account/MemberInfoGet', { CusNo: customer })).Data as { EncryptCusNo: string };
     await first.post('/Common/SendSms', { Phone: DEMO.customer, SmsType: 0 });
     const { SmsCode } = (await (await fetch(`${first.base}/__dev/sms?phone=${DEMO.customer}`)).json()) as { SmsCode: string };
-    await first.post('/Common/InsertPushToken', { CID: 'device-1', CIDToken: 'token-1', ClientType: 1, CusNo: 10001 });
+    await first.post('/Common/InsertPushToken', { CID: 'device-1', CIDToken: 'token-1', ClientType: 1, CusNo: customer });
     await first.post('/Common/InsertPushToken', { CID: 'device-1', CIDToken: 'token-2', ClientType: 0, CusNo: '' });
     await first.close();
 
     const second = await start(dbFile);
     // Same secret, so the same token; the code sent before the restart still signs in.
-    expect((await second.post('/Account/MemberInfoGet', { CusNo: 10001 })).Data).toMatchObject({ EncryptCusNo: before.EncryptCusNo });
+    expect((await second.post('/Account/MemberInfoGet', { CusNo: customer })).Data).toMatchObject({ EncryptCusNo: before.EncryptCusNo });
     expect(await second.post('/Account/Login', { Phone: DEMO.customer, LoginPassword: '', SmsCode })).toMatchObject({ Code: 200 });
     await second.close();
 

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listen, type Running } from './helpers';
+import { DEMO, listen, memberNo, type Running } from './helpers';
 
 let svc: Running;
 let token: string;
+let shopOwner: number;
 beforeAll(async () => {
   svc = await listen();
-  token = ((await svc.post('/Account/MemberInfoGet', { CusNo: 10001 })).Data as { EncryptCusNo: string }).EncryptCusNo;
+  shopOwner = await memberNo(svc, DEMO.shopOwner);
+  token = ((await svc.post('/Account/MemberInfoGet', { CusNo: await memberNo(svc, DEMO.customer) })).Data as { EncryptCusNo: string }).EncryptCusNo;
 });
 afterAll(() => svc.close());
 
@@ -24,12 +26,12 @@ describe('stand-in web pages', () => {
     ['/site/community.html', '社区'],
     ['/wap/orderinfo.html', '物流查询'],
     ['/wap/invite/VMB2X8D.html', '陈思远'],
-    ['/Page/App/AccreditShop.aspx?id=10002', 'Velmora店铺官方授权'],
-    ['/Page/App/Accredit.aspx?id=10002', 'Corvelle经销商官方授权'],
+    ['/Page/App/AccreditShop.aspx?id={shop}', 'Velmora店铺官方授权'],
+    ['/Page/App/Accredit.aspx?id={shop}', 'Corvelle经销商官方授权'],
     ['/authcheck/index.html', '防伪查询'],
     ['/authcheck/auth.html', '授权查询'],
   ])('%s is a frameable mobile page', async (path, text) => {
-    const { status, headers, body } = await page(path);
+    const { status, headers, body } = await page(path.replace('{shop}', String(shopOwner)));
     expect(status).toBe(200);
     expect(headers.get('content-type')).toMatch(/^text\/html/);
     expect(headers.get('x-frame-options')).toBeNull();
@@ -40,7 +42,7 @@ describe('stand-in web pages', () => {
 
   it('greets the member named by the enciphered member number on the sign-in gift page', async () => {
     expect((await page(`/WAP/QXSign/QXSign.aspx?cusno=${token}`)).body).toContain('林晓雨');
-    expect((await page('/WAP/QXSign/QXSign.aspx?cusno=10001')).body).toContain('登录后即可签到');
+    expect((await page(`/WAP/QXSign/QXSign.aspx?cusno=${await memberNo(svc, DEMO.customer)}`)).body).toContain('登录后即可签到');
   });
 
   it.each([

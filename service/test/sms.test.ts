@@ -66,7 +66,7 @@ describe('SMS codes', () => {
     const code = await send(DEMO.customer, 0);
     expect((await check(DEMO.customer, 0, code)).Code).toBe(200);
     const login = await svc.post('/Account/Login', { Phone: DEMO.customer, LoginPassword: '', SmsCode: code });
-    expect(login).toMatchObject({ Code: 200, Data: { CusNo: 10001 } });
+    expect(login).toMatchObject({ Code: 200, Data: { CusNo: expect.any(Number) } });
     expect(await svc.post('/Account/Login', { Phone: DEMO.customer, LoginPassword: '', SmsCode: code })).toEqual({
       Code: 400,
       Message: '验证码错误或已过期',

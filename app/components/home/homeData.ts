@@ -61,7 +61,7 @@ export function readBanner(data: unknown): BannerSlide[] {
 export function readCategoryIcons(data: unknown): CategoryIcon[] {
   return blockItems(data, 1)
     .filter((item) => text(item.ImgUrl) !== '' && text(item.ActionParam) !== '')
-    .map((item) => ({
+    .map((item): CategoryIcon => ({
       picture: text(item.ImgUrl),
       caption: text(item.Title),
       link: { kind: 'activity', id: text(item.ActionParam) },

@@ -8,6 +8,7 @@ import { members, seedMembers } from './members';
 import { seedOrders } from './orders';
 import { seedShop } from './shop';
 import { seedWallet } from './wallet';
+import { renumberMembers } from './renumber';
 
 // Hashing is the slow part of seeding; tests start many fresh databases in one process, so a
 // member's hash (with its own random salt) is made once per process and password.
@@ -37,6 +38,7 @@ export async function seedIfEmpty(env: ServiceEnv): Promise<boolean> {
     const orderNos = seedOrders(seed);
     seedWallet(seed, orderNos);
     seedShop(seed);
+    renumberMembers(env.db);
     writeSetting(env.db, 'seeded_at', String(now));
   })();
   return true;
