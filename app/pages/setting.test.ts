@@ -1,28 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
-import { signInAs } from '../test/member';
+import { openTabShell, openWindowBox, signInAs } from '../test/member';
 import { app } from '../core/app';
 import { KEY_BUYER_STATE, KEY_BUYER_USERS } from '../core/keys';
-import { openPage } from '../core/windowTable';
 import { dialogLog } from '../runtime/dialogs';
 import { localStore } from '../runtime/storage';
 import { getWindow, pressBack, whenReady, windowLog } from '../runtime/windows';
 
 const ID = 'setting';
-const SHELL = 'index_main_page';
-const TAB_WINDOWS = ['index_page', 'cate_page', 'search_page', 'cart_page', 'user_center_page'];
 
 const svc = useScreenService();
 
-async function openSettings(): Promise<HTMLElement> {
-  openPage(ID, {});
-  await whenReady(ID);
-  await settle();
-  const box = windowElement(ID);
-  if (!box) throw new Error('no settings screen');
-  return box;
-}
+const openSettings = () => openWindowBox(ID);
 
 const title = (box: HTMLElement) => box.querySelector('.van-nav-bar__title')?.textContent?.trim();
 const cellTitles = (box: HTMLElement) => [...box.querySelectorAll('.van-cell__title')].map((c) => c.textContent?.trim());
@@ -66,9 +56,7 @@ describe('Settings screen', () => {
   it('"退出登录" signs out, reloads the User centre, the cart and the shell, shows the shell and says so; no call, no question', async () => {
     await signInAs(svc.base, '13800000001');
     mountHost();
-    openPage(SHELL, {});
-    await Promise.all([SHELL, ...TAB_WINDOWS].map((id) => whenReady(id)));
-    await settle();
+    await openTabShell();
     const box = await openSettings();
     const mark = windowLog.length;
     await tap(box, 'sign-out');

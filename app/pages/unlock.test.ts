@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountHost, settle, windowElement } from '../test/harness';
+import { mountHost, settle } from '../test/harness';
+import { openWindowBox } from '../test/member';
 import { app } from '../core/app';
 import { setConfig } from '../core/config';
-import { openPage, type WindowId } from '../core/windowTable';
-import { getWindow, whenReady } from '../runtime/windows';
+import { getWindow } from '../runtime/windows';
 
 beforeEach(() => mountHost());
 
-async function open(id: WindowId): Promise<HTMLElement> {
-  openPage(id, {});
-  await whenReady(id);
-  await settle();
-  return windowElement(id) as HTMLElement;
-}
+const open = openWindowBox;
 
 describe('Unlock and About screens', () => {
   it('unlock: "解锁" without a back control, the pad; a forgotten pattern ends the automatic sign-in', async () => {

@@ -2,6 +2,9 @@
 // sign-in screen stores it.
 import { app, TOKEN_MARKER } from '../core/app';
 import type { Transport } from '../core/service';
+import { openPage, type WindowId } from '../core/windowTable';
+import { whenReady } from '../runtime/windows';
+import { settle, windowElement } from './harness';
 
 export const DEMO_PASSWORD = 'velmora123';
 
@@ -42,4 +45,23 @@ export function scriptedTransport(script: Record<string, Scripted>, wire: WireRe
     const body = typeof answer === 'string' ? answer : JSON.stringify(answer);
     return { status: 200, text: async () => body };
   };
+}
+
+const SHELL_AND_TABS = ['index_main_page', 'index_page', 'cate_page', 'search_page', 'cart_page', 'user_center_page'];
+
+/** Opens a window of the table without extras and answers its box once it came to rest. */
+export async function openWindowBox(id: WindowId): Promise<HTMLElement> {
+  openPage(id, {} as never);
+  await whenReady(id);
+  await settle();
+  const box = windowElement(id);
+  if (!box) throw new Error(`window ${id} is not shown`);
+  return box;
+}
+
+/** Opens the Tab shell and waits for it and its five tab windows. */
+export async function openTabShell(): Promise<void> {
+  openPage('index_main_page', {});
+  await Promise.all(SHELL_AND_TABS.map((id) => whenReady(id)));
+  await settle();
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
+import { openTabShell, openWindowBox, scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
 import { app } from '../../../core/app';
 import { setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
@@ -10,7 +10,6 @@ import { getWindow, whenReady, windowLog } from '../../../runtime/windows';
 
 const ID = 'setSuperiorPage';
 const SHELL = 'index_main_page';
-const TAB_WINDOWS = ['index_page', 'cate_page', 'search_page', 'cart_page', 'user_center_page'];
 
 const svc = useScreenService();
 let wire: WireRecord[];
@@ -21,14 +20,7 @@ beforeEach(() => {
   mountHost();
 });
 
-async function openReferrer(): Promise<HTMLElement> {
-  openPage(ID, {});
-  await whenReady(ID);
-  await settle();
-  const box = windowElement(ID);
-  if (!box) throw new Error('no referrer screen');
-  return box;
-}
+const openReferrer = () => openWindowBox(ID);
 
 const field = (box: HTMLElement) => box.querySelector<HTMLInputElement>('[data-test="referrer"] input') as HTMLInputElement;
 async function submit(box: HTMLElement, typed: string): Promise<void> {
@@ -96,9 +88,7 @@ describe('Referrer screen', () => {
 
   it('binds 13800000002: toast, record refreshed, the User centre line, the shell shown on "我的"; one call for two taps', async () => {
     await signInAs(svc.base, '13800000003');
-    openPage(SHELL, {});
-    await Promise.all([SHELL, ...TAB_WINDOWS].map((id) => whenReady(id)));
-    await settle();
+    await openTabShell();
     const box = await openReferrer();
     field(box).value = '13800000002';
     field(box).dispatchEvent(new Event('input'));

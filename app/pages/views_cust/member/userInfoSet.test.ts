@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
+import { openTabShell, openWindowBox, scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
 import { app } from '../../../core/app';
 import { KEY_BUYER_USERS } from '../../../core/keys';
 import { setTransport } from '../../../core/service';
@@ -12,7 +12,6 @@ import { getWindow, pressBack, whenReady, windowLog } from '../../../runtime/win
 
 const ID = 'userInfoSet';
 const SHELL = 'index_main_page';
-const TAB_WINDOWS = ['index_page', 'cate_page', 'search_page', 'cart_page', 'user_center_page'];
 
 const svc = useScreenService();
 let wire: WireRecord[];
@@ -23,20 +22,8 @@ beforeEach(() => {
   mountHost();
 });
 
-async function openProfile(): Promise<HTMLElement> {
-  openPage(ID, {});
-  await whenReady(ID);
-  await settle();
-  const box = windowElement(ID);
-  if (!box) throw new Error('no profile screen');
-  return box;
-}
-
-async function openShell(): Promise<void> {
-  openPage(SHELL, {});
-  await Promise.all([SHELL, ...TAB_WINDOWS].map((id) => whenReady(id)));
-  await settle();
-}
+const openProfile = () => openWindowBox(ID);
+const openShell = openTabShell;
 
 const input = (box: HTMLElement, name: string) => box.querySelector<HTMLInputElement>(`[data-test="${name}"] input`) as HTMLInputElement;
 async function type(box: HTMLElement, name: string, value: string): Promise<void> {

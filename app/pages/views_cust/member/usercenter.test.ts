@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { defineComponent } from 'vue';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
+import { openWindowBox, scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
 import { app } from '../../../core/app';
 import { setTransport } from '../../../core/service';
 import { setConfig } from '../../../core/config';
@@ -42,12 +42,7 @@ afterEach(() => {
 
 async function openUserCentre(): Promise<HTMLElement> {
   mountHost();
-  openPage(ID, {});
-  await whenReady(ID);
-  await settle();
-  const box = windowElement(ID);
-  if (!box) throw new Error('no user centre');
-  return box;
+  return openWindowBox(ID);
 }
 
 const part = (box: HTMLElement, name: string) => box.querySelector<HTMLElement>(`[data-test="${name}"]`);
