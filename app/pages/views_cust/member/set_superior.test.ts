@@ -62,6 +62,20 @@ describe('Referrer screen', () => {
     expect(paths()).not.toContain('/Account/MemberInfoGet');
   });
 
+  it.each<[string, Scripted, string[]]>([
+    ['"200" as text with a list', { Code: '200', Message: '', Data: ['x'] }, ['toast 设置推荐人成功！']],
+    ['not JSON', '<html>busy</html>', ['alert 错误']],
+    ['refused with markup', { Code: 409, Message: '<b onclick="x()">no</b>' }, ['alert 错误 <b onclick="x()">no</b>']],
+  ])('a binding answered %s', async (_name, answer, outcome) => {
+    await signInAs(svc.base, '13800000003');
+    setTransport(scriptedTransport({ '/Account/SetSuperior': answer, '/Account/MemberInfoGet': { Code: 500, Message: '', Data: null } }, wire));
+    const box = await openReferrer();
+    await submit(box, '13800000002');
+    const seen = shown().map((d) => [d.kind, d.title, d.text].filter(Boolean).join(' '));
+    outcome.forEach((line, n) => expect(seen[n]?.startsWith(line), `${seen[n]} starts with ${line}`).toBe(true));
+    expect(document.querySelector('.van-dialog b')).toBeNull();
+  });
+
   it.each<[string, Scripted, [string, string]]>([
     ['refused', { Code: 401, Message: '会员不存在，请重新登录', Data: null }, ['错误', '会员不存在，请重新登录']],
     ['a transport failure', { fail: 'network down' }, ['错误', 'network down']],

@@ -435,6 +435,24 @@ describe('Applying to become a shop owner', () => {
     expect(lastDialog()).toMatchObject({ kind: 'alert', title: '提示', text: expect.stringContaining('network down') });
   });
 
+  it.each<[string, Scripted, { kind: string; title?: string; text: string }]>([
+    ['200 without Data', { Code: 200, Message: '' }, { kind: 'alert', text: '您已提交开店申请，我们会尽快审核！' }],
+    ['"200" as text with a list', { Code: '200', Message: '', Data: [1, 2] }, { kind: 'alert', text: '您已提交开店申请，我们会尽快审核！' }],
+    ['refused with markup', { Code: 409, Message: '<img src=x onerror="window.__applyProbe=1">' }, { kind: 'alert', title: '提示', text: '<img src=x onerror="window.__applyProbe=1">,请耐心等待...(您也可以联系上级审核)' }],
+    ['not JSON', '<html>busy</html>', { kind: 'alert', title: '提示', text: expect.any(String) as unknown as string }],
+  ])('an application answered %s', async (_name, answer, outcome) => {
+    await signInAs(svc.base, CUSTOMER);
+    setTransport(scriptedTransport({ '/Account/ApplyForShoper': answer }));
+    const box = await openUserCentre();
+    await tap(box, 'apply');
+    lastDialog().answer(1);
+    await settle();
+    expect(lastDialog()).toMatchObject(outcome);
+    expect(document.querySelector('.van-dialog img')).toBeNull();
+    expect((window as unknown as Record<string, unknown>).__applyProbe).toBeUndefined();
+    expect(windowLog.filter((e) => e.action === 'error')).toEqual([]);
+  });
+
   it('a tap on the cover once the flag is no longer 0 only takes the cover away', async () => {
     const member = await signInAs(svc.base, SHOP_OWNER);
     app.updateUserInfo({ ...member, IsShopowner: 0 });
