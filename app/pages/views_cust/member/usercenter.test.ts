@@ -492,6 +492,7 @@ describe('Hostile replies', () => {
     ['missing fields', { Code: 200, Message: '', Data: {} }],
     ['markup and a script address', { Code: 200, Message: '', Data: { CusNo: 10001, Name: markup, HeadUrl: 'javascript:alert(1)', Points: markup, IsShopowner: '1' } }],
     ['a huge text', { Code: 200, Message: '', Data: { CusNo: 10001, Name: 'x'.repeat(500_000), Points: 9 } }],
+    ['another member\'s record', { Code: 200, Message: '', Data: { CusNo: 10002, Name: '别人', IsShopowner: 1 } }],
     ['refused', { Code: 500, Message: markup, Data: null }],
     ['not JSON', '<html>'],
   ])('member information: %s leaves the screen working, nothing executed', async (_name, answer) => {
@@ -503,7 +504,8 @@ describe('Hostile replies', () => {
     expect(box.querySelector('script, img[onerror]')).toBeNull();
     expect(part(box, 'head')?.getAttribute('src')).not.toMatch(/^javascript:/);
     expect(part(box, 'name-line')?.textContent?.length).toBeLessThan(200);
-    expect(app.isLogin()).toBe(true);
+    expect(app.getCusNo()).toBe(10001);
+    expect(box.textContent).not.toContain('别人');
     expect(dialogLog.filter((d) => d.kind !== 'waiting')).toEqual([]);
     expect(windowLog.filter((e) => e.action === 'error')).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
