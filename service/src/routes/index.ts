@@ -1,5 +1,6 @@
 import type { Registrar } from '../core/registrar';
 import accountOperations from './Account';
+import accountProfileOperations from './AccountProfile';
 import activityOperations from './Activity';
 import cartOperations from './Cart';
 import commonOperations from './Common';
@@ -9,6 +10,7 @@ import productOperations from './Product';
 /** One module per service area; a new area is one more entry. */
 const areas: ReadonlyArray<(ops: Registrar) => void> = [
   accountOperations,
+  accountProfileOperations,
   activityOperations,
   cartOperations,
   commonOperations,
