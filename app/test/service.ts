@@ -9,7 +9,7 @@ import { buildApp, type ServiceOptions } from '../../service/src/app';
 export type { ServiceOptions };
 
 export async function startService(options: ServiceOptions = {}): Promise<{ base: string; app: FastifyInstance; close(): Promise<void> }> {
-  const app = await buildApp({ smsInbox: true, ...options, dbFile: ':memory:' });
+  const app = await buildApp({ smsInbox: true, seedMemberNumbers: 'labels', ...options, dbFile: ':memory:' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -6,6 +6,7 @@ export interface ServiceEnv {
   readonly db: Database;
   readonly secret: string;
   readonly demoPassword: string;
+  readonly seedMemberNumbers: 'random' | 'labels';
   readonly smsInbox: boolean;
   /** Newest code sent to each phone; only filled while the development inbox is on. */
   readonly inbox: Map<string, SmsMessage>;
@@ -21,6 +22,7 @@ export function createEnv(db: Database, secret: string, options: ServiceOptions)
     db,
     secret,
     demoPassword: options.demoPassword ?? 'velmora123',
+    seedMemberNumbers: options.seedMemberNumbers ?? 'random',
     smsInbox,
     inbox,
     nowMs: () => clock().getTime(),

@@ -18,6 +18,12 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Server secret behind EncryptCusNo and the SMS code hashes; default a generated value kept in the database. */
   secret?: string;
+  /**
+   * Member numbers of the seeded members: 'random' (the default) draws twelve random digits for each;
+   * 'labels' keeps the short fixed numbers the seed files write (10001 …), for tests that name demo
+   * members by number. Members who register always get a random number.
+   */
+  seedMemberNumbers?: 'random' | 'labels';
   /** Delivery of a sent SMS code (the command line prints it); default none. */
   onSms?: (message: SmsMessage) => void;
 }

@@ -27,9 +27,12 @@ async function envelope(response: Response): Promise<Envelope> {
   return (await response.json()) as Envelope;
 }
 
-/** The service on an ephemeral port, spoken to over real HTTP. */
+/**
+ * The service on an ephemeral port, spoken to over real HTTP. Seeded members keep their short labels
+ * (10001 …) unless the options ask for random numbers.
+ */
 export async function listen(options: ServiceOptions = {}): Promise<Running> {
-  const app = await buildApp(options);
+  const app = await buildApp({ seedMemberNumbers: 'labels', ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

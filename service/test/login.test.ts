@@ -99,16 +99,20 @@ describe('EncryptCusNo', () => {
 
 describe('member numbers', () => {
   it('are twelve random digits: two fresh shops differ, and a number next to a known one names nobody', async () => {
-    const other = await listen();
+    const [one, two] = await Promise.all([listen({ seedMemberNumbers: 'random' }), listen({ seedMemberNumbers: 'random' })]);
     try {
-      const here = no[DEMO.customer];
+      const here = await memberNo(one, DEMO.customer);
+      const owner = await memberNo(one, DEMO.shopOwner);
       expect(String(here)).toMatch(/^[1-9]\d{11}$/);
-      expect(await memberNo(other, DEMO.customer)).not.toBe(here);
-      for (const near of [here - 1, here + 1, no[DEMO.shopOwner] + 1]) {
-        expect((await svc.post('/Account/MemberInfoGet', { CusNo: near })).Code).not.toBe(200);
+      expect(await memberNo(two, DEMO.customer)).not.toBe(here);
+      // every seeded row follows its member to the new number
+      expect(await one.post('/Account/MemberInfoGet', { CusNo: here })).toMatchObject({ Code: 200, Data: { SuperiorId: owner, Waitpaycnt: 2, Favcnt: 4 } });
+      expect((await one.post('/Cart/CartNum', { CusNo: here })).Data).toBe(3);
+      for (const near of [here - 1, here + 1, owner + 1, 10001]) {
+        expect((await one.post('/Account/MemberInfoGet', { CusNo: near })).Code).not.toBe(200);
       }
     } finally {
-      await other.close();
+      await Promise.all([one.close(), two.close()]);
     }
   });
 });

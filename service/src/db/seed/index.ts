@@ -38,7 +38,7 @@ export async function seedIfEmpty(env: ServiceEnv): Promise<boolean> {
     const orderNos = seedOrders(seed);
     seedWallet(seed, orderNos);
     seedShop(seed);
-    renumberMembers(env.db);
+    if (env.seedMemberNumbers === 'random') renumberMembers(env.db);
     writeSetting(env.db, 'seeded_at', String(now));
   })();
   return true;
