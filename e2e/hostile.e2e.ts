@@ -52,3 +52,27 @@ test('a 5 MB refusal text shows cut to a readable length in its alert', async ({
   await dialog.getByText('OK').click();
   await expect(dialog).toBeHidden();
 });
+
+test('after sign-in and sign-out the sign-in screen keeps the phone but no password', async ({ app, page }) => {
+  await app.launch();
+  await app.passGuide();
+  await app.tab('我的').click();
+  const centre = app.window('user_center_page');
+  await centre.getByText('登录', { exact: true }).click();
+  const login = app.window('loginPage');
+  await login.getByPlaceholder('请输入您注册时的手机号码').fill('13800000003');
+  await login.getByPlaceholder('请输入密码').fill('velmora123');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(centre.getByText('王芳').first()).toBeVisible();
+
+  await centre.getByText('系统设置').click();
+  await app.window('setting').getByText('退出登录').click();
+  await expect(page.getByText('退出帐号成功!')).toBeVisible();
+  await app.tab('我的').click();
+  await centre.getByText('登录', { exact: true }).click();
+  await expect(login).toBeVisible();
+  await expect(login.getByPlaceholder('请输入您注册时的手机号码')).toHaveValue('13800000003');
+  await expect(login.getByPlaceholder('请输入密码')).toHaveValue('');
+  await login.getByText('验证码登录').click();
+  await expect(login.getByPlaceholder('请输入验证码')).toHaveValue('');
+});
