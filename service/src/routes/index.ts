@@ -2,8 +2,11 @@ import type { Registrar } from '../core/registrar';
 import accountOperations from './Account';
 import activityOperations from './Activity';
 import cartOperations from './Cart';
+import cartListOperations from './CartList';
 import commonOperations from './Common';
 import indexPageOperations from './IndexPage';
+import orderCheckoutOperations from './OrderCheckout';
+import orderPayOperations from './OrderPay';
 import productOperations from './Product';
 
 /** One module per service area; a new area is one more entry. */
@@ -11,8 +14,11 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   accountOperations,
   activityOperations,
   cartOperations,
+  cartListOperations,
   commonOperations,
   indexPageOperations,
+  orderCheckoutOperations,
+  orderPayOperations,
   productOperations,
 ];
 
