@@ -239,7 +239,7 @@ describe('hostile replies', () => {
     { label: 'Data as text', data: 'x' },
     { label: 'Data as a number', data: 7 },
     { label: 'missing fields and nulls', data: [null, {}, { Price: null, Num: null, Amount: {}, Title: null }] },
-    { label: 'markup and javascript: addresses', data: [{ ...item('A', 1, 1), Name: markup, ImgUrl: 'javascript:window.__confirmHacked=1', Title: markup, Amount: 1, TicketNo: markup, RedBagId: 1, ...SEEDED_ADDRESS }] },
+    { label: 'markup and javascript: addresses', data: [{ ...SEEDED_ADDRESS, ...item('A', 1, 1), Name: markup, ImgUrl: 'javascript:window.__confirmHacked=1', Title: markup, Amount: 1, TicketNo: markup, RedBagId: 1 }] },
     { label: 'a huge list', data: Array.from({ length: 1000 }, (_, i) => ({ ...item(`C${i}`, 0.1, 1), Title: `券${i}`, Amount: 0.1, TicketNo: `T${i}` })) },
   ])('$label in every reply leaves the screen working', async ({ data }) => {
     const body = data === undefined ? { Code: 200, Message: '' } : reply(data);
