@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
+import { openScreen, tap } from '../../../test/screen';
 import { reply, scriptReplies } from '../../../test/scripted';
 import { signIn } from '../../../test/member';
 import { call, isSuccess } from '../../../core/service';
@@ -22,18 +23,7 @@ const footerSum = () => root().querySelector('[data-test="footer-sum"]')?.textCo
 const summary = () => root().querySelector('.cart-summary')?.textContent?.replace(/\s+/g, '');
 const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 
-async function openCart(): Promise<void> {
-  mountHost();
-  openPage(CART, {});
-  await whenReady(CART);
-  await settle();
-}
-
-async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap');
-  (el as HTMLElement).click();
-  await settle();
-}
+const openCart = () => openScreen(CART, {});
 
 const plus = (i: number) => lineEls()[i].querySelector('.van-stepper__plus');
 const minus = (i: number) => lineEls()[i].querySelector('.van-stepper__minus');

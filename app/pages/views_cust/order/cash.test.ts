@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountHost, settle, windowElement, answerDevice } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
+import { openScreen, tap } from '../../../test/screen';
 import { reply, scriptReplies, type Scripted } from '../../../test/scripted';
 import { signIn } from '../../../test/member';
 import { call, isSuccess, setTransport } from '../../../core/service';
@@ -34,18 +35,7 @@ registerPage('views_cust/order/orderlist', defineComponent({
   },
 }));
 
-async function openCash(orderno: string, orderfee: string | number = 10): Promise<void> {
-  mountHost();
-  openPage(CASH, { orderno, orderfee }, { swipeBack: false });
-  await whenReady(CASH);
-  await settle();
-}
-
-async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap');
-  (el as HTMLElement).click();
-  await settle();
-}
+const openCash = (orderno: string, orderfee: string | number = 10) => openScreen(CASH, { orderno, orderfee }, { swipeBack: false });
 
 const payButton = () => root().querySelector('[data-test="pay"]');
 const method = (label: string) => [...root().querySelectorAll('[data-test="method"]')].find((m) => m.textContent?.includes(label));

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
+import { openScreen, tap } from '../../../test/screen';
 import { reply, scriptReplies, type Scripted } from '../../../test/scripted';
 import { signIn } from '../../../test/member';
 import { call, isSuccess, setTransport } from '../../../core/service';
@@ -28,18 +29,7 @@ const item = (Code: string, Price: unknown, Num: unknown) => ({ Code, Name: `商
 const TICKETS = reply([{ TicketNo: 'T10', Amount: 10, Title: '满99减10元' }, { TicketNo: 'T20', Amount: 200, Title: '大额券' }]);
 const RED_BAGS = reply([{ RedBagId: 3, Amount: 5, Title: '红包5元' }]);
 
-async function openConfirm(): Promise<void> {
-  mountHost();
-  openPage(CONFIRM, {});
-  await whenReady(CONFIRM);
-  await settle();
-}
-
-async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap');
-  (el as HTMLElement).click();
-  await settle();
-}
+const openConfirm = () => openScreen(CONFIRM, {});
 
 type Row = 'coupon-row' | 'red-packet-row';
 
