@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { openScreen, tap } from '../../../test/screen';
-import { reply, scriptReplies } from '../../../test/scripted';
+import { reply, scriptReplies, type Scripted } from '../../../test/scripted';
 import { signIn } from '../../../test/member';
 import { call, isSuccess } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
@@ -170,6 +170,21 @@ describe('cart edge cases', () => {
     await settle();
     expect(toasts()).toEqual(['推荐暂不可用', '该商品限购3件', 'errro-1:Failed to fetchnetwork']);
     expect(lineEls()).toHaveLength(1);
+  });
+
+  it.each([
+    { label: 'Code as text "200"', answer: reply(2, '200'), shownToasts: [] as unknown[], reloads: 1 },
+    { label: 'markup in Message', answer: reply(null, 400, '<img src=x onerror="window.__cartHacked=1">'), shownToasts: ['<img src=x onerror="window.__cartHacked=1">'], reloads: 0 },
+    { label: 'no Code', answer: { Message: '出错了' }, shownToasts: ['出错了'], reloads: 0 },
+    { label: 'a body that is not JSON', answer: { raw: 'oops' }, shownToasts: [expect.any(String)], reloads: 0 },
+  ] as { label: string; answer: Scripted; shownToasts: unknown[]; reloads: number }[])('an addtocart reply with $label', async ({ answer, shownToasts, reloads }) => {
+    const script = scriptReplies({ '/Cart/CartList': reply([item({ Num: 2 })]), '/Cart/CartAdd': answer, '/Product/ProductRecommend': reply([]) });
+    await openCart();
+    await tap(plus(0));
+    expect(toasts()).toEqual(shownToasts);
+    expect(script.to('/Cart/CartList')).toHaveLength(1 + reloads);
+    expect(root().querySelector('img[onerror]')).toBeNull();
+    expect((window as { __cartHacked?: number }).__cartHacked).toBeUndefined();
   });
 
   it.each([
