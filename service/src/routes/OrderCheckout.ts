@@ -7,7 +7,7 @@ import { toFen, toYuan } from '../domain/money';
 import { OrderState } from '../domain/orders';
 import { firstPictureSql } from '../domain/products';
 import { VOUCHER_COUPON, VOUCHER_RED_PACKET, VOUCHER_UNUSED, VOUCHER_USED } from '../domain/vouchers';
-import { formatDateTime, formatDate } from '../lib/time';
+import { formatDate, formatDateTime } from '../lib/time';
 
 interface VoucherRow {
   id: number;
@@ -46,7 +46,7 @@ function usableVouchers(db: Database, cusNo: number, kind: number, feeYuan: numb
 
 function usableVoucher(db: Database, cusNo: number, kind: number, feeYuan: number, now: number, key: 'id' | 'ticket_no', value: unknown): VoucherRow | undefined {
   return db
-    .prepare(`${usableVoucherSql} AND ${key === 'id' ? 'id' : 'ticket_no'} = @value`)
+    .prepare(`${usableVoucherSql} AND ${key} = @value`)
     .get({ cusNo, kind, today: formatDate(now), fee: feeYuan, value }) as VoucherRow | undefined;
 }
 
