@@ -6,6 +6,7 @@ import { reply, scriptReplies, type Scripted } from '../../../test/scripted';
 import { signIn } from '../../../test/member';
 import { call, isSuccess, setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
+import { simulateSystem } from '../../../runtime/device';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
 import { fireEvent, getWindow, whenReady, windowLog } from '../../../runtime/windows';
 
@@ -158,6 +159,7 @@ describe('address and submission outcomes', () => {
 
   it('without an address: the prompt opens the add screen; "请选择地址" until a chosen address arrives, then the order goes out', async () => {
     const script = scriptReplies({ ...goods, '/Account/AddressList': reply([]), '/Order/OrderSubmit': reply({ OrderNo: 'VM1', OrderFee: 10 }) });
+    simulateSystem('iOS');
     await openConfirm();
     await tap(root().querySelector('.confirm-address-prompt'));
     expect(windowLog.find((e) => e.action === 'open' && e.id === 'addressadd')).toMatchObject({ extras: { addrselect: 1 }, animation: 'fade-in', swipeBack: false });
@@ -174,7 +176,7 @@ describe('address and submission outcomes', () => {
     await tap(root().querySelector('.confirm-address'));
     expect(windowLog.find((e) => e.action === 'open' && e.id === 'addresslist')).toMatchObject({ extras: { addrselect: 1 } });
     await submit();
-    expect(script.fieldsOf(script.to('/Order/OrderSubmit')[0])).toMatchObject({ Receiveman: '王五', Phone: '13911112222', Province: '浙江省', City: '杭州市', Area: '西湖区', DetailAddr: '文三路1号' });
+    expect(script.fieldsOf(script.to('/Order/OrderSubmit')[0])).toMatchObject({ OrderType: '0', Receiveman: '王五', Phone: '13911112222', Province: '浙江省', City: '杭州市', Area: '西湖区', DetailAddr: '文三路1号' });
   });
 
   it('ignores a default address that arrives after the customer chose one', async () => {
