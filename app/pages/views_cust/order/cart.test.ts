@@ -126,6 +126,18 @@ describe('cart edge cases', () => {
     expect(shown('.cart-empty')).toBe(false);
   });
 
+  it('a line\'s picture, name or specification and a recommendation tile open the product detail', async () => {
+    scriptReplies({
+      '/Cart/CartList': reply([item({ Code: 'VM1001' })]),
+      '/Product/ProductRecommend': reply([{ Code: 'VM1005', Name: '推荐', ImgUrl: 'http://x/r.jpg', Price: 1, MarketPrice: 2 }]),
+    });
+    await openCart();
+    for (const part of ['.cart-line__picture', '.cart-line__name', '.cart-line__spec']) await tap(lineEls()[0].querySelector(part));
+    await tap(root().querySelector('[data-test="recommendation"]'));
+    const opened = windowLog.filter((e) => e.action === 'open' && e.id === 'ProductDetail').map((e) => e.extras?.sku);
+    expect(opened).toEqual(['VM1001', 'VM1001', 'VM1001', 'VM1005']);
+  });
+
   it('removing the last line: a reply other than 200 on the reload shows the empty-cart view', async () => {
     scriptReplies({
       '/Cart/CartList': [reply([item()]), reply(null, 404, '购物车没有商品')],
