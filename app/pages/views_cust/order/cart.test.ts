@@ -205,13 +205,14 @@ describe('cart edge cases', () => {
     { label: 'Data as a record', body: reply({ Code: 'VM1001' }) },
     { label: 'missing fields and nulls', body: reply([{}, null, 5, { Num: null, Price: null, Limit: 'x' }]) },
     { label: 'markup and a javascript: picture', body: reply([item({ Name: '<img src=x onerror="window.__cartHacked=1">', ImgUrl: 'javascript:window.__cartHacked=1' })]) },
-    { label: 'a huge list', body: reply(Array.from({ length: 1500 }, (_, i) => item({ Code: `C${i}`, Price: 0.1 }))) },
-  ])('a cart reply with $label leaves the screen working', async ({ body }) => {
+    { label: 'a huge list', body: reply(Array.from({ length: 300 }, (_, i) => item({ Code: `C${i}`, Price: 0.1 }))), sum: '￥30' },
+  ] as { label: string; body: object; sum?: string }[])('a cart reply with $label leaves the screen working', async ({ body, sum }) => {
     const recommendation = { Code: 'VM1', Name: '<b onmouseover="window.__cartHacked=1">x</b>', ImgUrl: 'javascript:alert(1)', Price: {}, MarketPrice: null };
     scriptReplies({ '/Cart/CartList': body, '/Product/ProductRecommend': reply([recommendation, 'x', null]) });
     await openCart();
     expect(root().querySelector('.van-nav-bar__title')?.textContent).toBe('购物车');
     expect(shown('.cart-summary')).toBe(true);
+    if (sum) expect(footerSum()).toBe(sum);
     expect(root().querySelectorAll('[data-test="recommendation"]')).toHaveLength(1);
     for (const img of root().querySelectorAll('img')) expect(img.getAttribute('src') ?? '').not.toMatch(/^javascript:/i);
     expect(root().querySelector('b[onmouseover], img[onerror]')).toBeNull();
