@@ -1,7 +1,7 @@
 // Signing a demo member in for a screen test: the real sign-in operation, stored the way the
 // sign-in screen stores it.
 import { app, TOKEN_MARKER } from '../core/app';
-import type { Transport } from '../core/service';
+import { call, isSuccess, type Transport } from '../core/service';
 import { openPage, type WindowId } from '../core/windowTable';
 import { whenReady } from '../runtime/windows';
 import { settle, windowElement } from './harness';
@@ -64,4 +64,14 @@ export async function openTabShell(): Promise<void> {
   openPage('index_main_page', {});
   await Promise.all(SHELL_AND_TABS.map((id) => whenReady(id)));
   await settle();
+}
+
+/** Signs a demo member in through the configured service; answers the member number as text. */
+export async function signIn(phone: string, password = 'velmora123'): Promise<string> {
+  const c = await call('loginUrl', { Phone: phone, LoginPassword: password, SmsCode: '' });
+  if (!isSuccess(c)) throw new Error(`sign-in failed: ${JSON.stringify(c)}`);
+  const data = c.reply.Data as Record<string, unknown>;
+  app.setState({ account: phone, token: 'test', cusNo: String(data.CusNo) });
+  app.updateUserInfo(data);
+  return String(data.CusNo);
 }

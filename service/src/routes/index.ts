@@ -3,8 +3,11 @@ import accountOperations from './Account';
 import accountProfileOperations from './AccountProfile';
 import activityOperations from './Activity';
 import cartOperations from './Cart';
+import cartListOperations from './CartList';
 import commonOperations from './Common';
 import indexPageOperations from './IndexPage';
+import orderCheckoutOperations from './OrderCheckout';
+import orderPayOperations from './OrderPay';
 import productOperations from './Product';
 
 /** One module per service area; a new area is one more entry. */
@@ -13,8 +16,11 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   accountProfileOperations,
   activityOperations,
   cartOperations,
+  cartListOperations,
   commonOperations,
   indexPageOperations,
+  orderCheckoutOperations,
+  orderPayOperations,
   productOperations,
 ];
 
