@@ -1,6 +1,10 @@
 import type { Registrar } from '../core/registrar';
 import accountOperations from './Account';
+import accountListOperations from './AccountLists';
+import accountRegistrationOperations from './AccountRegistration';
+import accountWalletOperations from './AccountWallet';
 import activityOperations from './Activity';
+import activityVoucherOperations from './ActivityVouchers';
 import cartOperations from './Cart';
 import commonOperations from './Common';
 import indexPageOperations from './IndexPage';
@@ -9,7 +13,11 @@ import productOperations from './Product';
 /** One module per service area; a new area is one more entry. */
 const areas: ReadonlyArray<(ops: Registrar) => void> = [
   accountOperations,
+  accountListOperations,
+  accountRegistrationOperations,
+  accountWalletOperations,
   activityOperations,
+  activityVoucherOperations,
   cartOperations,
   commonOperations,
   indexPageOperations,
