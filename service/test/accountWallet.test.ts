@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listen, type Running } from './helpers';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { listen, tempDir, type Running } from './helpers';
 
 const CUSTOMER = 10001;
 const DEMO_ACCOUNTS = [10001, 10002, 10003, 10004];
@@ -107,3 +109,25 @@ describe('favourites and history', () => {
 });
 
 
+
+describe('stock of a rule', () => {
+  it('hands out the last voucher in stock once, however many ask at the same time', async () => {
+    const folder = tempDir();
+    const file = join(folder.dir, 'shop.db');
+    const own = await listen({ dbFile: file });
+    try {
+      const direct = new Database(file);
+      direct.prepare('UPDATE voucher_rules SET remaining = 1 WHERE id = 6').run();
+      direct.close();
+      const replies = await Promise.all([10003, 10004, 10005].map((CusNo) => own.post('/Activity/GetRmit', { CusNo, TicketRuleID: 6 })));
+      expect(replies.map((r) => r.Code).sort()).toEqual([200, 409, 409]);
+      const check = new Database(file, { readonly: true });
+      expect(check.prepare('SELECT remaining FROM voucher_rules WHERE id = 6').get()).toEqual({ remaining: 0 });
+      expect(check.prepare("SELECT COUNT(*) AS n FROM vouchers WHERE rule_id = 6 AND ticket_no LIKE 'RB89%'").get()).toEqual({ n: 1 });
+      check.close();
+    } finally {
+      await own.close();
+      folder.remove();
+    }
+  });
+});
