@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
@@ -106,6 +106,28 @@ describe('coupons and red packets', () => {
     expect([...button(root, 'collect-more')].map((b) => b.textContent?.trim())).toEqual([more]);
     expect(toasts()).toEqual([]);
     expect(deviceLog.some((e) => e.action === 'lockPortrait')).toBe(id === 'customerticket');
+  });
+
+  it.each([
+    ['customerticket', true],
+    ['customerrmit', false],
+  ] as const)('%s closes the start-up splash 600 ms after it is ready: %s', async (id, closes) => {
+    const overlay = document.createElement('div');
+    overlay.id = 'splash';
+    document.body.append(overlay);
+    useTransport({ [TICKETS]: () => ok([]), [RMITS]: () => ok([]) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      openPage(id, {});
+      await whenReady(id);
+      await vi.advanceTimersByTimeAsync(599);
+      expect(overlay.isConnected).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(overlay.isConnected).toBe(!closes);
+    } finally {
+      vi.useRealTimers();
+      overlay.remove();
+    }
   });
 
   it('fills each tab from its own reply, in any order: refused gives 0, a transport failure leaves it empty', async () => {
