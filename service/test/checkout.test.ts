@@ -59,7 +59,7 @@ describe('coupons and red packets for an order', () => {
   });
 
   it('answers not found when nothing fits and refuses a bad amount', async () => {
-    const member = await signIn(DEMO.noReferrer);
+    const member = await signIn('13900000014'); // a customer holding no vouchers
     expect((await svc.post('/Order/OrderTicketList', { CusNo: member, OrderFee: 10 })).Code).toBe(404);
     expect((await svc.post('/Order/OrderRedBagList', { CusNo: member, OrderFee: 'abc' })).Code).toBe(400);
   });

@@ -34,7 +34,7 @@ describe('password sign-in', () => {
       Fund: 36.5,
       Redbagcnt: 2,
       Favcnt: 4,
-      Viewhistorycnt: 6,
+      Viewhistorycnt: 25,
       Phone: DEMO.customer,
       ShopApplyState: 0,
     });

@@ -1,7 +1,11 @@
 import type { Registrar } from '../core/registrar';
 import accountOperations from './Account';
 import accountProfileOperations from './AccountProfile';
+import accountListOperations from './AccountLists';
+import accountRegistrationOperations from './AccountRegistration';
+import accountWalletOperations from './AccountWallet';
 import activityOperations from './Activity';
+import activityVoucherOperations from './ActivityVouchers';
 import cartOperations from './Cart';
 import cartListOperations from './CartList';
 import commonOperations from './Common';
@@ -14,7 +18,11 @@ import productOperations from './Product';
 const areas: ReadonlyArray<(ops: Registrar) => void> = [
   accountOperations,
   accountProfileOperations,
+  accountListOperations,
+  accountRegistrationOperations,
+  accountWalletOperations,
   activityOperations,
+  activityVoucherOperations,
   cartOperations,
   cartListOperations,
   commonOperations,

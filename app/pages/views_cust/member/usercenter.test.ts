@@ -102,7 +102,7 @@ describe('User centre faces', () => {
     const box = await openUserCentre();
     const figure = (name: string) => part(box, name)?.querySelector('strong')?.textContent;
     expect([figure('points'), figure('tickets'), figure('fund'), figure('red-packets'), figure('favourites'), figure('viewed')])
-      .toEqual(['589', '3', '36.5', '2', '4', '6']);
+      .toEqual(['589', '3', '36.5', '2', '4', '25']);
     expect(part(box, 'orders-10')?.querySelector('.van-badge')?.textContent).toBe('2');
     expect(part(box, 'head')?.getAttribute('src')).not.toBe(DEFAULT_HEAD_PICTURE);
 
@@ -110,7 +110,7 @@ describe('User centre faces', () => {
     runOperation(ID, 'getcusinfo');
     await settle();
     expect(part(box, 'orders-10')?.querySelector('.van-badge')?.textContent).toBe('0');
-    expect(figure('points')).toBe('0');
+    expect(figure('points')).toBe('220');
   });
 
   it('shows "0" and an empty badge until the first member reply, which a reload repeats', async () => {

@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue';
 import { createSeedContext } from './context';
 import { seedHome } from './home';
 import { members, seedMembers } from './members';
+import { seedMemberWallets } from './memberWallets';
 import { seedOrders } from './orders';
 import { seedShop } from './shop';
 import { seedWallet } from './wallet';
@@ -37,6 +38,7 @@ export async function seedIfEmpty(env: ServiceEnv): Promise<boolean> {
     seedHome(seed, products);
     const orderNos = seedOrders(seed);
     seedWallet(seed, orderNos);
+    seedMemberWallets(seed);
     seedShop(seed);
     if (env.seedMemberNumbers === 'random') renumberMembers(env.db);
     writeSetting(env.db, 'seeded_at', String(now));
