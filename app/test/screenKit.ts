@@ -94,8 +94,8 @@ export async function answerConfirm(label: string): Promise<void> {
   await settle();
 }
 
-/** Serves a page name with a window that records the events fired at it. */
-export function recordingPage(page: string, events: readonly string[]): Array<{ event: string; detail: unknown }> {
+/** Serves a page name with a window that records the events fired at it and the operations run in it. */
+export function recordingPage(page: string, events: readonly string[], operations: readonly string[] = []): Array<{ event: string; detail: unknown }> {
   const received: Array<{ event: string; detail: unknown }> = [];
   registerPage(
     page,
@@ -103,6 +103,7 @@ export function recordingPage(page: string, events: readonly string[]): Array<{ 
       setup() {
         const win = useWindow();
         for (const event of events) win.on(event, (detail) => received.push({ event, detail }));
+        for (const operation of operations) win.expose({ [operation]: (...args: unknown[]) => void received.push({ event: operation, detail: args }) });
         return () => h('div', { class: 'recording-page' });
       },
     }),

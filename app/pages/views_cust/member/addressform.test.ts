@@ -66,7 +66,7 @@ describe('new-address screen', () => {
     expect(toasts()).toEqual([message]);
     expect(sentTo(ADD)).toEqual([]);
     expect(getWindow('addaddr')).not.toBeNull();
-    expect(field(box, '请填写真实姓名').value).toBe(typed.name ?? valid.name);
+    expect(field(box, '请填写真实姓名').value).toBe((typed as Partial<Typed>).name ?? valid.name);
   });
 
   it('sends the fields in order with the picked names, toasts the message, closes and has the list reload', async () => {
