@@ -33,9 +33,13 @@ async function fill(box: HTMLElement, typed: Partial<Typed>): Promise<void> {
   if (typed.detail !== undefined) await type(box, '详细收货地址', typed.detail);
 }
 
-/** Opens the region picker and confirms what it offers first (北京市 北京市 东城区). */
-async function pickRegion(box: HTMLElement): Promise<void> {
+/** Opens the region picker, optionally turns its first column to a province, and confirms. */
+async function pickRegion(box: HTMLElement, province?: string): Promise<void> {
   await tap(field(box, '省市区县').closest('.van-field'));
+  if (province) {
+    const items = [...document.querySelectorAll('.van-area .van-picker-column')][0].querySelectorAll('.van-picker-column__item');
+    await tap([...items].find((li) => li.textContent === province));
+  }
   await tap(document.querySelector('.van-area .van-picker__confirm'));
 }
 
@@ -161,6 +165,9 @@ describe('edit-address screen', () => {
     expect(field(box, '请填写收货人手机号码').type).toBe('text');
     expect(box.querySelector('.van-switch--on')).not.toBeNull();
     expect(box.querySelector('.van-nav-bar__title')?.textContent).toBe('修改地址');
+    await tap(field(box, '省市区县').closest('.van-field'));
+    const selected = [...document.querySelectorAll('.van-area .van-picker-column__item--selected')].map((li) => li.textContent);
+    expect(selected).toEqual(['上海市', '上海市', '浦东新区']);
   });
 
   it.each([
@@ -173,7 +180,7 @@ describe('edit-address screen', () => {
     const box = await openScreen('addressupdate', { ...extras, province: '上海市', city: '上海市', areas: '浦东新区' });
     await tap(box.querySelector('.region-clear'));
     expect(field(box, '省市区县').value).toBe('');
-    if (pick) await pickRegion(box);
+    if (pick) await pickRegion(box, '北京市');
     await type(box, '请填写真实姓名', '陈先生');
     await save(box);
     const fields = Object.fromEntries(sentTo(UPDATE)[0].fields);
