@@ -109,6 +109,23 @@ describe('order detail', () => {
     expect(alerts()).toEqual([]);
   });
 
+  it.each<[string, ScriptedReply, boolean]>([
+    ['Code as text', { Code: '200', Message: '订单已取消' }, true],
+    ['a refusal with markup', { Code: 409, Message: '<b>不能取消</b>' }, false],
+    ['a reply that is not JSON', 'not-json', false],
+    ['a transport failure', 'fail', false],
+  ])('a cancellation answered with %s: closes only on success, says nothing', async (_, reply, closes) => {
+    useWire({ '/Order/OrderCancel': () => reply, [DETAIL]: () => ({ Code: 200, Data: [{ OrderNo: 'VM1', Iscancel: 1 }] }) });
+    const box = await openDetail('VM1');
+    await tap(control(box, '退单'));
+    await answerConfirm('确认');
+    expect(getWindow(ID) === null).toBe(closes);
+    expect(alerts()).toEqual([]);
+    expect(document.querySelector('b')).toBeNull();
+    expect(isWaiting()).toBe(false);
+    expect(pageErrors()).toEqual([]);
+  });
+
   it('encodes the express number as a query value', async () => {
     useWire({ [DETAIL]: () => ({ Code: 200, Data: [{ OrderNo: 'VM1', ExpressNo: 'SF12ab&x=1 #', ExpressCompany: '顺丰速运', OrderState: 4 }] }) });
     const box = await openDetail('VM1');
