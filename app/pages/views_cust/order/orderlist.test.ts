@@ -4,7 +4,7 @@ import { useScreenService } from '../../../test/service';
 import {
   alerts, control, openScreen, openedWith, pageErrors, recordingPage, sentTo, signIn, tap, useWire, type ScriptedReply,
 } from '../../../test/screenKit';
-import { openOrderList } from '../../../core/orderWindows';
+import { openPage } from '../../../core/windowTable';
 import { getWindow, pressBack, unregisterPage, whenReady } from '../../../runtime/windows';
 
 const LIST = '/Order/OrderList';
@@ -69,7 +69,7 @@ describe('order list', () => {
     pressBack();
     await settle();
     expect(getWindow('orderlist')?.isVisible()).toBe(false);
-    openOrderList(40);
+    openPage('orderlist', { state: 40 });
     await settle();
     expect(getWindow('orderlist')?.isVisible()).toBe(true);
     expect(markedTab(box)).toBe('已完成');
