@@ -160,4 +160,11 @@ test('orders: tabs by state, detail, cancel an unpaid order, sign for a shipped 
   await orders.locator('.van-nav-bar__left').click();
   await expect(orders).toBeHidden();
   await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
+
+  // the same list window, opened again from "待付款", shows that filter
+  await (await userCentreEntry(app, '待付款')).click();
+  await expect(orders).toBeVisible();
+  await expect(orders.locator('.van-tab--active')).toHaveText('待付款');
+  await expect(items.locator('.order-card', { hasText: orderNo })).toHaveCount(0);
+  await expect(items.locator('.order-status').first()).toHaveText('待付款');
 });
