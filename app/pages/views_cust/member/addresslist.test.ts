@@ -105,14 +105,23 @@ describe('address list', () => {
     expect(cardTexts(box)[0]).toContain('文三路2号');
   });
 
-  it('a refused delete toasts the message and keeps the list', async () => {
+  it.each<[string, ScriptedReply, RegExp, number]>([
+    ['a refusal', { Code: 404, Message: '地址不存在', Data: null }, /^地址不存在$/, 1],
+    ['markup in the message', { Code: 409, Message: '<b>x</b>' }, /^<b>x<\/b>$/, 1],
+    ['Code as text', { Code: '200', Message: '删除成功' }, /^删除成功$/, 2],
+    ['a reply that is not JSON', 'not-json', /^errror./, 1],
+    ['a transport failure', 'fail', /^errrorFailed to fetch$/, 1],
+  ])('a delete answered with %s toasts it and reloads only on success', async (_, reply, toast, loads) => {
     await signIn(10001);
-    useWire({ '/Account/AddressDelete': () => ({ Code: 404, Message: '地址不存在', Data: null }) });
+    useWire({ '/Account/AddressDelete': () => reply });
     const box = await openScreen(ID, {});
     await tap(control(box, '删除'));
-    expect(toasts()).toEqual(['地址不存在']);
-    expect(sentTo(LIST)).toHaveLength(1);
+    expect(toasts()).toEqual([expect.stringMatching(toast)]);
+    expect(sentTo(LIST)).toHaveLength(loads);
     expect(cardTexts(box)).toHaveLength(2);
+    expect(document.querySelector('b')).toBeNull();
+    expect(pageErrors()).toEqual([]);
+    expect(isWaiting()).toBe(false);
   });
 
   const markup = '<img src=x onerror="window.__hacked=1">';
