@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import {
@@ -167,10 +167,10 @@ describe('order list', () => {
     });
     void openScreen('orderlist', { state: 0 });
     await whenReady('orderlistitems');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(sentTo(LIST)).toHaveLength(1));
     const box = windowElement('orderlist')!;
     control(box, '待付款')?.click();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(sentTo(LIST).length).toBeGreaterThanOrEqual(2));
     releaseAll();
     await settle();
     expect(cards().map((c) => c.querySelector('.order-status')?.textContent)).toEqual(['10']);
