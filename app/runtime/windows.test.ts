@@ -5,7 +5,7 @@ import { mountHost, settle, windowElement } from '../test/harness';
 import { confirm, isWaiting, showWaiting } from './dialogs';
 import { useWindow } from './useWindow';
 import {
-  fireEvent, getWindow, openWindow, pressBack, registerPage, runOperation, whenReady, windowLog,
+  REOPEN_EVENT, fireEvent, getWindow, openWindow, pressBack, registerPage, runOperation, whenReady, windowLog,
 } from './windows';
 
 // A page that reports what happens to it: start-ups, shows, hides, events, unmounts, completions.
@@ -21,6 +21,7 @@ const Probe = defineComponent({
     win.onShow(() => trace.push(`show:${win.id}`));
     win.onHide(() => trace.push(`hide:${win.id}`));
     win.on('bump', () => { bumps.value += 1; });
+    win.on(REOPEN_EVENT, (extras) => trace.push(`reopen:${win.id}:${JSON.stringify(extras)}`));
     win.expose({ add: (a: number, b: number) => a + b });
     if (win.extras.back) win.onBack(() => trace.push(`back:${win.id}`));
     onUnmounted(() => trace.push(`unmount:${win.id}`));
@@ -102,6 +103,18 @@ describe('opening and showing', () => {
 });
 
 describe('messages between windows', () => {
+  it('an opening of a window already open brings it forward and hands it that opening\'s extras', async () => {
+    await start();
+    const first = openWindow({ id: 'r1', page: 'test/probe', extras: { n: 1 } });
+    await whenReady('r1');
+    first.hide();
+    expect(openWindow({ id: 'r1', page: 'test/probe', extras: { n: 2 } })).toBe(first);
+    expect(first.isVisible()).toBe(true);
+    expect(first.extras).toEqual({ n: 1 });
+    expect(trace.filter((t) => t.startsWith('reopen'))).toEqual(['reopen:r1:{"n":2}']);
+  });
+
+
   it('delivers events and operations to an open window', async () => {
     await start();
     openWindow({ id: 'target', page: 'test/probe' });

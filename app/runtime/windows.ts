@@ -106,6 +106,9 @@ export interface WindowRecord {
 
 export const WINDOW_KEY: InjectionKey<WindowRecord> = Symbol('window');
 
+/** Fired at a window that an opening found already open, with that opening's extras. */
+export const REOPEN_EVENT = 'reopen';
+
 const DEFAULT_DURATION = 200;
 const DEFAULT_MOTION: MotionName = 'slide-in-right';
 
@@ -271,6 +274,8 @@ export function openWindow(options: OpenOptions, opener: WindowHandle | null = n
   const existing = openWindows.get(options.id);
   if (existing && !options.createNew) {
     if (!options.preload) showRecord(existing, options.animation, options.duration);
+    // The window keeps the extras it was created with; this opening's extras come as an event.
+    existing.handle.fire(REOPEN_EVENT, { ...options.extras });
     return existing.handle;
   }
   if (existing) closeRecord(existing, 'none');

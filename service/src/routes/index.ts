@@ -4,6 +4,7 @@ import accountProfileOperations from './AccountProfile';
 import accountListOperations from './AccountLists';
 import accountRegistrationOperations from './AccountRegistration';
 import accountWalletOperations from './AccountWallet';
+import addressOperations from './AccountAddress';
 import activityOperations from './Activity';
 import activityVoucherOperations from './ActivityVouchers';
 import cartOperations from './Cart';
@@ -12,6 +13,7 @@ import commonOperations from './Common';
 import indexPageOperations from './IndexPage';
 import orderCheckoutOperations from './OrderCheckout';
 import orderPayOperations from './OrderPay';
+import customerOrderOperations from './OrderCustomer';
 import productOperations from './Product';
 
 /** One module per service area; a new area is one more entry. */
@@ -21,6 +23,7 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   accountListOperations,
   accountRegistrationOperations,
   accountWalletOperations,
+  addressOperations,
   activityOperations,
   activityVoucherOperations,
   cartOperations,
@@ -29,6 +32,7 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   indexPageOperations,
   orderCheckoutOperations,
   orderPayOperations,
+  customerOrderOperations,
   productOperations,
 ];
 

@@ -1,0 +1,51 @@
+// Saving the new-address and edit-address forms: the checks, then one call at a time, and the
+// outcome as both screens report it.
+import { onUnmounted, reactive } from 'vue';
+import type { PageWindow } from '../runtime/useWindow';
+import { alert, closeWaiting, showWaiting, toast } from '../runtime/dialogs';
+import { addressFields, addressProblem, type AddressForm } from '../core/deliveryAddress';
+import { isSuccess, type Completion, type Fields } from '../core/service';
+
+export function useAddressSave(win: Pick<PageWindow, 'call'>, start: AddressForm) {
+  const form = reactive<AddressForm>({ ...start });
+  let saving = false;
+  let waitingShown = false;
+
+  // A call of this mount never completes once it is gone, so its indicator is closed here.
+  onUnmounted(() => {
+    if (waitingShown) closeWaiting();
+  });
+
+  /** The address as sent when the service took it; null when it was refused, failed or not sent. */
+  async function save(
+    key: 'addressaddr' | 'addressupdate',
+    fields: (address: Record<string, string>) => Fields,
+  ): Promise<AddressForm | null> {
+    if (saving) return null;
+    const sent: AddressForm = { ...form };
+    const problem = addressProblem(sent);
+    if (problem !== null) {
+      toast(problem);
+      return null;
+    }
+    saving = true;
+    let completion: Completion;
+    try {
+      waitingShown = true;
+      showWaiting();
+      completion = await win.call(key, fields(addressFields(sent)));
+    } finally {
+      waitingShown = false;
+      closeWaiting();
+      saving = false;
+    }
+    if ('failure' in completion) {
+      void alert(`errror${completion.failure.text}`, '错误', 'OK');
+      return null;
+    }
+    toast(completion.reply.Message);
+    return isSuccess(completion) ? sent : null;
+  }
+
+  return { form, save };
+}
