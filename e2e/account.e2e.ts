@@ -128,7 +128,7 @@ test('collecting a coupon: after the collect screen closes the unused tab grows 
   const collect = app.window('customerticketget');
   await expect(collect.getByRole('button', { name: '领取' }).first().or(collect.getByText('暂无可领取的优惠券!'))).toBeVisible();
   const offered = await collect.getByRole('button', { name: '领取' }).count();
-  test.skip(offered === 0, 'every coupon rule was already collected in this data folder');
+  expect(offered).toBeGreaterThan(0);
   await collect.getByRole('button', { name: '领取' }).first().click();
   await expect(page.getByText('领取成功！')).toBeVisible();
   await expect(collect.getByRole('button', { name: '领取' })).toHaveCount(offered - 1);
@@ -143,7 +143,7 @@ test('collecting a coupon: after the collect screen closes the unused tab grows 
 test('the points headline equals the member\'s points', async ({ app, page }) => {
   await signInByPassword(app, customer, DEMO_PASSWORD);
   const entry = await userCentreEntry(app, '积分');
-  test.skip(entry === null, 'this build\'s User centre has no wallet figures yet');
+  expect(entry).not.toBeNull();
   await entry!.click();
   const member = await memberOf(page.request, customer, DEMO_PASSWORD);
   await expect(app.window('customerpoints').locator('[data-test="remaining"]')).toHaveText(`剩余积分：${String(member.Points)}`);
@@ -156,7 +156,7 @@ for (const [label, windowId, first] of [
   test(`"${label}" lists the seeded products and opens one`, async ({ app }) => {
     await signInByPassword(app, customer, DEMO_PASSWORD);
     const entry = await userCentreEntry(app, label);
-    test.skip(entry === null, `this build's User centre has no "${label}" entry yet`);
+    expect(entry).not.toBeNull();
     await entry!.click();
     const list = app.window(windowId);
     const cards = list.locator('[data-test="product-card"]');

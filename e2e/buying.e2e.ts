@@ -2,8 +2,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
 
 const customer = '13800000001';
-// The seeded default address of the customer, as the address list answers it.
-const SEEDED_ADDRESS = { Name: '林晓雨', Phone: '13800000001', Province: '上海市', City: '上海市', Area: '浦东新区', DetailAddress: '世纪大道100号环球金融中心20楼' };
 
 async function signInByPassword(app: VelmoraApp): Promise<void> {
   await app.tab('我的').click();
@@ -20,23 +18,17 @@ async function operation(page: Page, path: string, form: Record<string, string>)
   return (await reply.json()) as { Code: number; Message: string; Data: unknown };
 }
 
-/**
- * The confirmation reads the customer's first address from the address list. Where this build of
- * the service has no address operations yet, that one operation is answered with the seeded address.
- */
-async function answerAddressListIfMissing(page: Page): Promise<void> {
-  const probe = await operation(page, '/Account/AddressList', { CusNo: '10001' });
-  if (probe.Message !== '未知的操作') return;
-  await page.route('**/Account/AddressList', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 200, Message: '', Data: [SEEDED_ADDRESS] }) }),
-  );
+/** The customer's member number (drawn at random when the shop was seeded). */
+async function memberNo(page: Page): Promise<string> {
+  const login = await operation(page, '/Account/Login', { Phone: customer, LoginPassword: DEMO_PASSWORD, SmsCode: '' });
+  return String((login.Data as { CusNo: number }).CusNo);
 }
 
 test('the buying road: cart, confirmation with a coupon, payment with the simulated Alipay', async ({ app, page }) => {
   await app.launch();
   await app.passGuide();
   await signInByPassword(app);
-  await answerAddressListIfMissing(page);
+  const cusNo = await memberNo(page);
 
   await app.tab('购物车').click();
   const cart = app.window('cart_page');
@@ -49,7 +41,7 @@ test('the buying road: cart, confirmation with a coupon, payment with the simula
   await lines.first().locator('.van-stepper__plus').click();
   await expect(lines.first().locator('input')).toHaveValue('3');
   await expect(cart.locator('.cart-summary')).toContainText('共有4件商品');
-  const listed = await operation(page, '/Cart/CartList', { CusNo: '10001' });
+  const listed = await operation(page, '/Cart/CartList', { CusNo: cusNo });
   const items = listed.Data as { Code: string; Num: number; Price: number }[];
   expect(items.map((i) => [i.Code, i.Num])).toEqual([['VM1022', 3], ['VM1015', 1]]);
   const goods = Math.round(items.reduce((fen, i) => fen + Math.round(i.Price * 100) * i.Num, 0)) / 100;
@@ -74,8 +66,8 @@ test('the buying road: cart, confirmation with a coupon, payment with the simula
   const cash = app.window('cashorderno');
   await expect(cash.locator('[data-test="amount"]')).toHaveText(`￥${fee}`);
   // the ordered units left the cart and the vouchers are used up
-  expect((await operation(page, '/Cart/CartList', { CusNo: '10001' })).Code).toBe(404);
-  const tickets = (await operation(page, '/Order/OrderTicketList', { CusNo: '10001', OrderFee: '1000' })).Data as { TicketNo: string }[];
+  expect((await operation(page, '/Cart/CartList', { CusNo: cusNo })).Code).toBe(404);
+  const tickets = (await operation(page, '/Order/OrderTicketList', { CusNo: cusNo, OrderFee: '1000' })).Data as { TicketNo: string }[];
   expect(tickets.map((t) => t.TicketNo)).not.toContain('TK880001');
 
   await cash.getByRole('button', { name: '立即付款' }).click();

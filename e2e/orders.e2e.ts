@@ -15,11 +15,10 @@ async function signIn(app: VelmoraApp, phone: string): Promise<void> {
   await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
 }
 
-/** The User centre's entry of that label; the test is skipped in a build whose User centre has none. */
+/** The User centre's entry of that label. */
 async function userCentreEntry(app: VelmoraApp, label: string): Promise<Locator> {
   const entry = app.window('user_center_page').getByText(label, { exact: true }).first();
-  const present = await entry.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false);
-  test.skip(!present, `the User centre of this build has no "${label}" entry`);
+  await expect(entry).toBeVisible();
   return entry;
 }
 
@@ -86,8 +85,7 @@ test('addresses: add one, edit it and choose it for the order confirmation', asy
   await list.locator('.van-nav-bar__left').click();
   await app.tab('购物车').click();
   const settle = app.window('cart_page').getByText('立即结算', { exact: true });
-  const canSettle = await settle.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false);
-  test.skip(!canSettle, 'the cart of this build cannot settle yet');
+  await expect(settle).toBeVisible();
   await settle.click();
   const confirm = app.window('confirm');
   await expect(confirm.getByText(/收货人：/)).toContainText('周满');
