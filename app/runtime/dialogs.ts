@@ -2,7 +2,9 @@
 // time in the order asked (Vant keeps a single dialog); toasts and the waiting indicator are apart.
 // Every dialog is listed in dialogLog with an answer hook, so tests choose a button like a person.
 import { shallowRef } from 'vue';
-import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+// per component, not the barrel: dev and test runs then load only these two
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 
