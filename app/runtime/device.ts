@@ -2,8 +2,9 @@
 // the status bar, the splash screen and the icon badge. In a browser most controls only record
 // the request; deviceLog keeps every request of every device module for tests.
 import manifest from '../manifest.json';
+import { runtimeLog } from './boundedLog';
 
-export const deviceLog: Array<{ service: string; action: string; args: unknown[] }> = [];
+export const deviceLog: Array<{ service: string; action: string; args: unknown[] }> = runtimeLog();
 
 export function recordDevice(service: string, action: string, ...args: unknown[]): void {
   deviceLog.push({ service, action, args });

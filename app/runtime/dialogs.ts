@@ -7,6 +7,7 @@ import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog';
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
+import { runtimeLog } from './boundedLog';
 
 export interface DialogEntry {
   kind: 'alert' | 'confirm' | 'toast' | 'actionSheet' | 'waiting';
@@ -18,7 +19,7 @@ export interface DialogEntry {
   answer(index: number): void;
 }
 
-export const dialogLog: DialogEntry[] = [];
+export const dialogLog: DialogEntry[] = runtimeLog<DialogEntry>();
 
 interface ModalRequest {
   readonly entry: DialogEntry;
