@@ -3,6 +3,7 @@
 // the request; deviceLog keeps every request of every device module for tests.
 import manifest from '../manifest.json';
 import { runtimeLog } from './boundedLog';
+import { markStartup } from './startupMarks';
 
 export const deviceLog: Array<{ service: string; action: string; args: unknown[] }> = runtimeLog();
 
@@ -97,7 +98,10 @@ export const splash = {
   },
   close(): void {
     recordDevice('splash', 'close');
-    document.getElementById(SPLASH_ID)?.remove();
+    const overlay = document.getElementById(SPLASH_ID);
+    if (!overlay) return;
+    overlay.remove();
+    markStartup('splash-closed');
   },
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import NoticeTicker from './NoticeTicker.vue';
 import type { NoticeLine } from './homeData';
 import { mountHost, settle } from '../../test/harness';
@@ -47,8 +47,8 @@ describe('NoticeTicker', () => {
   });
 
   it('rests while its window is hidden, covered or in the background, and goes on where it stopped', async () => {
-    registerPage('ticker_host', defineComponent({ setup: () => () => h(NoticeTicker, { notices }) }));
-    registerPage('ticker_cover', defineComponent({ setup: () => () => h('div') }));
+    registerPage('ticker_host', { render: () => h(NoticeTicker, { notices }) });
+    registerPage('ticker_cover', { render: () => h('div') });
     try {
       mountHost();
       const home = openWindow({ id: 'ticker_host', page: 'ticker_host', animation: 'none' });
