@@ -86,6 +86,18 @@ describe('NoticeTicker', () => {
       document.dispatchEvent(new Event('visibilitychange'));
       await ticks(2);
       expect(offset()).toBe(20);
+
+      // hidden in the middle of a rest: the rest goes on for what was left of it
+      await ticks(4);
+      expect(offset()).toBe(24);
+      await ticks(100);
+      home.hide('none');
+      await ticks(500);
+      home.show('none');
+      await ticks(80);
+      expect(offset()).toBe(24);
+      await ticks(1);
+      expect(offset()).toBe(25);
     } finally {
       unregisterPage('ticker_host');
       unregisterPage('ticker_cover');
