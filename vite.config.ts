@@ -1,9 +1,38 @@
 import { defineConfig } from 'vite';
-import { appPlugins } from './vite.plugins';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcon, appPlugins, preloadStartupPages, webAppManifest } from './vite.plugins';
 
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: appPlugins(),
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020' },
+  plugins: [
+    ...appPlugins(),
+    preloadStartupPages(['guide', 'index_main', 'index']),
+    appIcon(),
+    // Installable, with the built app kept on the device: a later launch loads no code from the
+    // network. A new build waits until the next launch (no skipWaiting), so a session never mixes
+    // the code of two builds. Service operations and config.json are never precached and have no
+    // cache route: they always go to the network.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest(),
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globIgnores: ['config.json'],
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        runtimeCaching: [],
+      },
+    }),
+  ],
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    // the welcome pictures of the first launch stay files rather than weigh on every start
+    assetsInlineLimit: 1024,
+  },
 });

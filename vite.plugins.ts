@@ -1,13 +1,113 @@
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import type { PluginOption } from 'vite';
+import type { HtmlTagDescriptor, Plugin, PluginOption, Rolldown } from 'vite';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * Vant's icon style carries its font inline (base64, about a third of the first download) with a
+ * fallback on an outside host. The font becomes a file of our own bundle instead: loaded once,
+ * cached with the app, never fetched from anywhere else.
+ */
+export function iconFontFromBundle(): Plugin {
+  const fontFile = join(root, 'node_modules/.cache/velmora/vant-icon.woff2');
+  return {
+    name: 'velmora:icon-font-from-bundle',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[a-z0-9]+"\))*/.exec(code);
+      if (!face) this.error('vant icon style: the inline font was not found; check the icon font rewrite');
+      mkdirSync(dirname(fontFile), { recursive: true });
+      writeFileSync(fontFile, Buffer.from(face[1], 'base64'));
+      const address = relative(dirname(id.split('?')[0]), fontFile).split('\\').join('/');
+      return { code: code.replace(face[0], `src:url("${address}") format("woff2")`), map: null };
+    },
+  };
+}
+
+/**
+ * The page asks for the code of the first windows (launch page, shell, home) together with the
+ * entry, instead of each after the one before has run. Their styles are fetched early too, but
+ * applied only when the window mounts.
+ */
+export function preloadStartupPages(pages: readonly string[]): Plugin {
+  return {
+    name: 'velmora:preload-startup-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        type Chunk = Extract<Rolldown.OutputBundle[string], { type: 'chunk' }>;
+        const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Chunk) => {
+          if (chunk === entry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          const meta = (chunk as Chunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
+          for (const css of meta?.importedCss ?? []) styles.add(css);
+          for (const file of chunk.imports) {
+            const dep = byFile.get(file);
+            if (dep) visit(dep);
+          }
+        };
+        for (const page of pages) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.split('?')[0].endsWith(`/app/pages/${page}.vue`));
+          if (!chunk) throw new Error(`preload: no chunk for the page ${page}`);
+          visit(chunk);
+        }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` })),
+        ];
+      },
+    },
+  };
+}
+
+/** The web app manifest of the installable app, from the app's own manifest. */
+export function webAppManifest() {
+  const app = JSON.parse(readFileSync(join(root, 'app/manifest.json'), 'utf8')) as { name: string };
+  return {
+    name: app.name,
+    short_name: app.name,
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone' as const,
+    orientation: 'portrait' as const,
+    theme_color: '#F7F7F7',
+    background_color: '#ffffff',
+    icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+  };
+}
+
+/** The app icon beside the manifest, under a fixed name. */
+export function appIcon(): Plugin {
+  return {
+    name: 'velmora:app-icon',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'icon.svg', source: readFileSync(join(root, 'app/assets/logo.svg')) });
+    },
+  };
+}
 
 // Vant components are written in templates as <van-…> without an import: the resolver brings in
 // each component and its own styles, so the bundle carries only what the screens use.
 export function appPlugins(): PluginOption[] {
   return [
+    iconFontFromBundle(),
     vue(),
     Components({
       resolvers: [VantResolver()],

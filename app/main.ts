@@ -1,19 +1,25 @@
 // Boots the runtime: settings, the window host, then the launch page; the splash screen closes
-// by itself a moment after the launch page is ready.
+// by itself a moment after the launch page is ready. The page preloads the code of the launch
+// page, the shell and the home, so reading the settings overlaps with fetching that code.
 import { createApp } from 'vue';
 import { loadConfig } from './core/config';
 import WindowHost from './runtime/WindowHost.vue';
 import { manifestInfo, splash } from './runtime/device';
+import { markStartup } from './runtime/startupMarks';
 import { openWindow, whenReady } from './runtime/windows';
+import { registerOfflineShell } from './runtime/offlineShell';
 
 async function boot(): Promise<void> {
   await loadConfig();
   createApp(WindowHost).mount('#app');
   const launch = manifestInfo.launchPage;
   openWindow({ id: launch, page: launch });
+  const launched = whenReady(launch);
+  launched.then(() => markStartup('launch-page-loaded'), () => undefined);
+  registerOfflineShell(launched);
   if (!manifestInfo.splash.autoClose) return;
   const closeLater = () => setTimeout(() => splash.close(), manifestInfo.splash.delayMs);
-  whenReady(launch).then(closeLater, closeLater);
+  launched.then(closeLater, closeLater);
 }
 
 void boot();

@@ -36,6 +36,29 @@ describe('settings', () => {
     expect(config()).toEqual(defaultConfig());
   });
 
+  it.each([
+    ['the settings the page carries', '{"serviceBase":"http://embedded.test"}', 'http://embedded.test', 0],
+    ['config.json when the page carries unreadable ones', '{"serviceBase":', 'http://api.test', 1],
+  ])('reads %s', async (_name, embedded, serviceBase, fetches) => {
+    const element = document.createElement('script');
+    element.id = 'app-config';
+    element.type = 'application/json';
+    element.textContent = embedded;
+    document.head.append(element);
+    const urls: string[] = [];
+    setTransport(async (url) => {
+      urls.push(url);
+      return { status: 200, text: async () => '{"serviceBase":"http://api.test"}' };
+    });
+    try {
+      await loadConfig();
+    } finally {
+      element.remove();
+    }
+    expect(config().serviceBase).toBe(serviceBase);
+    expect(urls).toHaveLength(fetches);
+  });
+
   it('reads config.json beside the page', async () => {
     const urls: string[] = [];
     setTransport(async (url) => {

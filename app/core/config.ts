@@ -1,5 +1,6 @@
-// Settings read at start from config.json beside index.html, so one build can be pointed at any
-// service. Missing file, unreadable JSON or a value of the wrong form: the default stays.
+// Settings read at start, so one build can be pointed at any service: from the page itself when the
+// server wrote them in (no round trip of their own), else from config.json beside index.html.
+// Missing file, unreadable JSON or a value of the wrong form: the default stays.
 import { config, defaultConfig, replaceConfig, setConfig, type AppConfig } from './config-state';
 import { fetchJson } from './service';
 import { isWebAddress } from './address';
@@ -55,7 +56,25 @@ function configAddress(): string {
   return new URL('./config.json', base).href;
 }
 
+/** The element in which a serving page may carry the settings. */
+export const EMBEDDED_CONFIG_ID = 'app-config';
+
+function embeddedSettings(): { value: unknown } | null {
+  const element = globalThis.document?.getElementById(EMBEDDED_CONFIG_ID);
+  if (!element || element.tagName !== 'SCRIPT' || element.getAttribute('type') !== 'application/json') return null;
+  try {
+    return { value: JSON.parse(element.textContent ?? '') };
+  } catch {
+    return null;
+  }
+}
+
 export async function loadConfig(): Promise<AppConfig> {
+  const embedded = embeddedSettings();
+  if (embedded) {
+    replaceConfig(mergeConfig(defaultConfig(), embedded.value));
+    return config();
+  }
   const result = await fetchJson(configAddress(), { timeoutMs: CONFIG_TIMEOUT_MS });
   const next = 'value' in result ? mergeConfig(defaultConfig(), result.value) : defaultConfig();
   replaceConfig(next);

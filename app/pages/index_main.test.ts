@@ -80,6 +80,22 @@ describe('Tab shell', () => {
     expect(highlighted()).toBe(taps[taps.length - 1]);
   });
 
+  it("sends the home's start-up calls before it creates the four hidden tab windows", async () => {
+    const sent: Array<{ path: string; tabsOpen: string[] }> = [];
+    setTransport(async (url, init) => {
+      const tabsOpen = windowLog.filter((e) => e.action === 'open' && TAB_WINDOWS.slice(1).includes(e.id)).map((e) => e.id);
+      sent.push({ path: new URL(url).pathname, tabsOpen });
+      const res = await fetch(url, init);
+      return { status: res.status, text: () => res.text() };
+    });
+    await openShell();
+    const home = ['/Common/InsertPushToken', '/Common/AppVersionLog', '/Common/VersionCheck', '/IndexPage/Index', '/Product/ActivityProduct', '/Activity/ActivityNoticeList', '/Activity/ActivityXSMS'];
+    const homeCalls = sent.filter((s) => home.includes(s.path));
+    expect(homeCalls).toHaveLength(11);
+    for (const c of homeCalls) expect(c.tabsOpen).toEqual([]);
+    expect(TAB_WINDOWS.map(visible)).toEqual([true, false, false, false, false]);
+  });
+
   it('puts the last chosen non-home tab in front of the earlier one', async () => {
     await openShell();
     await tap('id_gofind');

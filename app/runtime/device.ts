@@ -2,8 +2,10 @@
 // the status bar, the splash screen and the icon badge. In a browser most controls only record
 // the request; deviceLog keeps every request of every device module for tests.
 import manifest from '../manifest.json';
+import { runtimeLog } from './boundedLog';
+import { markStartup } from './startupMarks';
 
-export const deviceLog: Array<{ service: string; action: string; args: unknown[] }> = [];
+export const deviceLog: Array<{ service: string; action: string; args: unknown[] }> = runtimeLog();
 
 export function recordDevice(service: string, action: string, ...args: unknown[]): void {
   deviceLog.push({ service, action, args });
@@ -96,7 +98,10 @@ export const splash = {
   },
   close(): void {
     recordDevice('splash', 'close');
-    document.getElementById(SPLASH_ID)?.remove();
+    const overlay = document.getElementById(SPLASH_ID);
+    if (!overlay) return;
+    overlay.remove();
+    markStartup('splash-closed');
   },
 };
 

@@ -2,9 +2,12 @@
 // time in the order asked (Vant keeps a single dialog); toasts and the waiting indicator are apart.
 // Every dialog is listed in dialogLog with an answer hook, so tests choose a button like a person.
 import { shallowRef } from 'vue';
-import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+// per component, not the barrel: dev and test runs then load only these two
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
+import { runtimeLog } from './boundedLog';
 
 export interface DialogEntry {
   kind: 'alert' | 'confirm' | 'toast' | 'actionSheet' | 'waiting';
@@ -16,7 +19,7 @@ export interface DialogEntry {
   answer(index: number): void;
 }
 
-export const dialogLog: DialogEntry[] = [];
+export const dialogLog: DialogEntry[] = runtimeLog<DialogEntry>();
 
 interface ModalRequest {
   readonly entry: DialogEntry;

@@ -5,6 +5,7 @@ import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue
 import type { Motion, MotionName } from './animations';
 import { closeWaiting, dismissTopDialog, isWaiting } from './dialogs';
 import { resolvePage } from './pages';
+import { runtimeLog } from './boundedLog';
 import { dismissTopPrompt } from './simulator';
 
 export { registerPage, unregisterPage } from './pages';
@@ -62,7 +63,7 @@ export interface WindowLogEntry {
   message?: string;
 }
 
-export const windowLog: WindowLogEntry[] = [];
+export const windowLog: WindowLogEntry[] = runtimeLog<WindowLogEntry>();
 
 /** The hooks one mount of a page registered through useWindow. */
 export interface WindowMount {
