@@ -90,9 +90,9 @@ describe('Tab shell', () => {
     });
     await openShell();
     const home = ['/Common/InsertPushToken', '/Common/AppVersionLog', '/Common/VersionCheck', '/IndexPage/Index', '/Product/ActivityProduct', '/Activity/ActivityNoticeList', '/Activity/ActivityXSMS'];
-    const homeCalls = sent.filter((s) => home.includes(s.path));
-    expect(homeCalls).toHaveLength(11);
-    for (const c of homeCalls) expect(c.tabsOpen).toEqual([]);
+    // the tab windows' own calls (the User centre's recommendations among them) come after
+    const beforeTabs = sent.filter((s) => home.includes(s.path) && s.tabsOpen.length === 0);
+    expect(beforeTabs).toHaveLength(11);
     expect(TAB_WINDOWS.map(visible)).toEqual([true, false, false, false, false]);
   });
 
