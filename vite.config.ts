@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIcon, appPlugins, preloadStartupPages, webAppManifest } from './vite.plugins';
+import { appIcon, appPlugins, preloadStartupPages, webAppManifest } from './vite.plugins.ts';
 
 export default defineConfig({
   root: 'app',

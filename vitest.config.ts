@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { appPlugins } from './vite.plugins';
+import { appPlugins } from './vite.plugins.ts';
 
 export default defineConfig({
   plugins: appPlugins(),
