@@ -19,6 +19,9 @@ export interface ProductDetail {
   pictures: string[];
 }
 
+/** More pictures than a carousel can sensibly hold are not shown. */
+export const MAX_PICTURES = 30;
+
 /** Only web addresses are shown as pictures. */
 export const pictureAddress = (x: unknown): string => (isWebAddress(x) ? x : '');
 
@@ -42,6 +45,9 @@ export function readProductDetail(data: unknown): ProductDetail {
     subTitle: text(r.SubTitile),
     price: text(r.Price),
     marketPrice: text(r.MarketPrice),
-    pictures: records(r.Imgs).map((img) => pictureAddress(img.ImgUrl)).filter((p) => p !== ''),
+    pictures: records(r.Imgs)
+      .map((img) => pictureAddress(img.ImgUrl))
+      .filter((p) => p !== '')
+      .slice(0, MAX_PICTURES),
   };
 }
