@@ -130,10 +130,24 @@ describe('reaching the bottom', () => {
     expect(tiles[0].textContent).toMatch(/￥\d+(\.\d+)?\s*￥\d/);
     expect(q(root, 'loading')).toBeNull();
 
-    // a tile opens its product as a new window, even over this one
+    // a tile opens its product in a new window over this one; back comes back here
     tiles[0].click();
     await settle();
-    expect(opened('ProductDetail')).toHaveLength(2);
+    const second = windowLog.filter((e) => e.action === 'open' && e.id.startsWith('productDetail'));
+    expect(second).toHaveLength(1);
+    expect(second[0].id).toBe(`productDetail${String(second[0].extras?.sku)}`);
+    const over = windowElement(second[0].id) as HTMLElement;
+    expect(q(over, 'name')?.textContent).not.toBe('');
+    expect(getWindow('ProductDetail')?.isClosed()).toBe(false);
+
+    // signing in from there comes back to that window
+    await tap(over, 'add-to-cart');
+    expect(app.getBeforePageId()).toBe(second[0].id);
+    getWindow('loginPage')?.close();
+    (over.querySelector('.van-nav-bar__left') as HTMLElement).click();
+    await settle();
+    expect(getWindow(second[0].id)).toBeNull();
+    expect(getWindow('ProductDetail')?.isVisible()).toBe(true);
   });
 
   it.each([
