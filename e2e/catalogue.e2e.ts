@@ -43,7 +43,7 @@ test.describe('catalogue roads', () => {
 
     const detail = app.window('ProductDetail');
     await expect(detail.locator('[data-test="name"]')).toHaveText(name);
-    await expect(detail.locator('.van-swipe__indicator')).toHaveCount(3);
+    await expect(detail.locator('[data-test="dot"]')).toHaveCount(3);
     await detail.getByText('加入购物车', { exact: true }).click();
 
     await signInByPassword(app, '13800000003');

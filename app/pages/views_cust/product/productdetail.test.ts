@@ -90,7 +90,9 @@ describe('opening a product', () => {
     expect(q(root, 'points')?.textContent).toBe('98');
     expect(q(root, 'name')?.textContent).toBe('样品');
     expect(all(root, '.van-swipe-item img').map((i) => i.getAttribute('src'))).toEqual(imgs.map((i) => i.ImgUrl));
-    expect(all(root, '.van-swipe__indicator')).toHaveLength(dots > 1 ? dots : 0);
+    const dotsShown = all(root, '[data-test="dot"]');
+    expect(dotsShown).toHaveLength(dots);
+    if (dots > 0) expect(dotsShown.map((d) => d.classList.contains('detail__dot--active')).indexOf(true)).toBe(0);
     if (count === 0) {
       expect(host.findAllComponents(Swipe)).toHaveLength(0);
       return;
