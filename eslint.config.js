@@ -61,6 +61,11 @@ export default tseslint.config(
     },
   },
   {
+    // The cleaned product description is the one fragment of markup the app inserts.
+    files: ['app/components/richText/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     files: ['app/core/service.ts'],
     rules: { 'no-restricted-syntax': ['error', noLocalStorage, noAllowHtml] },
   },

@@ -9,12 +9,15 @@ import activityOperations from './Activity';
 import activityVoucherOperations from './ActivityVouchers';
 import cartOperations from './Cart';
 import cartListOperations from './CartList';
+import classOperations from './ClassRoutes';
 import commonOperations from './Common';
 import indexPageOperations from './IndexPage';
 import orderCheckoutOperations from './OrderCheckout';
 import orderPayOperations from './OrderPay';
 import customerOrderOperations from './OrderCustomer';
 import productOperations from './Product';
+import productCatalogueOperations from './ProductCatalogue';
+import productSearchOperations from './ProductSearch';
 
 /** One module per service area; a new area is one more entry. */
 const areas: ReadonlyArray<(ops: Registrar) => void> = [
@@ -28,12 +31,15 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   activityVoucherOperations,
   cartOperations,
   cartListOperations,
+  classOperations,
   commonOperations,
   indexPageOperations,
   orderCheckoutOperations,
   orderPayOperations,
   customerOrderOperations,
   productOperations,
+  productCatalogueOperations,
+  productSearchOperations,
 ];
 
 export function registerOperations(ops: Registrar): void {
