@@ -7,13 +7,15 @@ export interface ServiceEnv {
   readonly secret: string;
   readonly demoPassword: string;
   readonly smsInbox: boolean;
+  /** Folder of the pictures members upload. */
+  readonly uploadDir: string;
   /** Newest code sent to each phone; only filled while the development inbox is on. */
   readonly inbox: Map<string, SmsMessage>;
   nowMs(): number;
   deliverSms(message: SmsMessage): void;
 }
 
-export function createEnv(db: Database, secret: string, options: ServiceOptions): ServiceEnv {
+export function createEnv(db: Database, secret: string, options: ServiceOptions, uploadDir: string): ServiceEnv {
   const clock = options.now ?? (() => new Date());
   const inbox = new Map<string, SmsMessage>();
   const smsInbox = options.smsInbox === true;
@@ -22,6 +24,7 @@ export function createEnv(db: Database, secret: string, options: ServiceOptions)
     secret,
     demoPassword: options.demoPassword ?? 'velmora123',
     smsInbox,
+    uploadDir,
     inbox,
     nowMs: () => clock().getTime(),
     deliverSms(message) {

@@ -7,6 +7,7 @@ import { seedHome } from './home';
 import { members, seedMembers } from './members';
 import { seedOrders } from './orders';
 import { seedShop } from './shop';
+import { seedTools } from './tools';
 import { seedWallet } from './wallet';
 
 // Hashing is the slow part of seeding; tests start many fresh databases in one process, so a
@@ -37,6 +38,7 @@ export async function seedIfEmpty(env: ServiceEnv): Promise<boolean> {
     const orderNos = seedOrders(seed);
     seedWallet(seed, orderNos);
     seedShop(seed);
+    seedTools(seed);
     writeSetting(env.db, 'seeded_at', String(now));
   })();
   return true;
