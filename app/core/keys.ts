@@ -21,3 +21,8 @@ export const KEY_USERS = '$users';
 
 /** In the runtime's storage: "yes" once the welcome pictures were passed. */
 export const RUNTIME_KEY_GUIDE_FLAG = 'guideFlag';
+/**
+ * In the runtime's storage: the material form's picture record (form 429, picture area F_CKJLB),
+ * one "{name,path,local address}" group per picture shown.
+ */
+export const RUNTIME_KEY_MATERIAL_PICTURES = '429img-F_CKJLB';
