@@ -135,7 +135,7 @@ describe('shop order list', () => {
     const detailWindows = windowLog.filter((e) => e.id === 'orderdetail').map((e) => e.action);
     expect(detailWindows).toEqual(['open', 'close', 'open']);
     expect(getWindow('orderdetail')?.page).toBe('views/order/orderdetail');
-    expect(getWindow('orderdetail')?.extras).toEqual({ cusno: String(SHOP_OWNER), orderno: 'VM2026121900001' });
+    expect(getWindow('orderdetail')?.extras).toEqual({ cusno: SHOP_OWNER, orderno: 'VM2026121900001' });
     expect(sent.filter((s) => s.path === DETAIL).at(-1)?.fields).toEqual([['OrderNo', 'VM2026121900001']]);
 
     const detail = windowElement('orderdetail') as HTMLElement;
