@@ -7,17 +7,9 @@ import { openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { deviceLog, simulateSystem } from '../../../runtime/device';
 import { runtimeStore } from '../../../runtime/storage';
-import { call, isSuccess } from '../../../core/service';
-import { app } from '../../../core/app';
 
 const ctx = useScreenService();
 const LIST = '/Material/MaterialList';
-
-async function signIn(cusNo: number): Promise<void> {
-  const completion = await call('memberinfoget', { CusNo: cusNo });
-  if (!isSuccess(completion)) throw new Error('demo member missing');
-  app.updateUserInfo(completion.reply.Data as Record<string, unknown>);
-}
 
 async function openMaterials(): Promise<HTMLElement> {
   mountHost();
