@@ -5,12 +5,14 @@ import { loadConfig } from './core/config';
 import WindowHost from './runtime/WindowHost.vue';
 import { manifestInfo, splash } from './runtime/device';
 import { openWindow, whenReady } from './runtime/windows';
+import { openWindowNamedByTest } from './runtime/testOpenWindow';
 
 async function boot(): Promise<void> {
   await loadConfig();
   createApp(WindowHost).mount('#app');
   const launch = manifestInfo.launchPage;
   openWindow({ id: launch, page: launch });
+  openWindowNamedByTest();
   if (!manifestInfo.splash.autoClose) return;
   const closeLater = () => setTimeout(() => splash.close(), manifestInfo.splash.delayMs);
   whenReady(launch).then(closeLater, closeLater);
