@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
+import { signIn } from '../../../test/member';
 import { useScreenService } from '../../../test/service';
 import { ok, useTransport, type Reply } from '../../../test/transport';
 import { openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { call, isSuccess } from '../../../core/service';
-import { app } from '../../../core/app';
 
 useScreenService();
 const SHOP_OWNER = 10002;
-
-async function signIn(cusNo: number): Promise<void> {
-  const completion = await call('memberinfoget', { CusNo: cusNo });
-  if (!isSuccess(completion)) throw new Error('demo member missing');
-  app.updateUserInfo(completion.reply.Data as Record<string, unknown>);
-}
 
 async function open(id: 'myAgentPage' | 'MemberCheckList', page: string): Promise<HTMLElement> {
   mountHost();

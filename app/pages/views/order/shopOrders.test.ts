@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountHost, settle, windowElement } from '../../../test/harness';
+import { signIn } from '../../../test/member';
 import { useScreenService } from '../../../test/service';
 import { deferred, ok, useTransport, type Reply, type Sent } from '../../../test/transport';
 import { defineComponent, h } from 'vue';
 import { getWindow, openWindow, registerPage, unregisterPage, windowLog } from '../../../runtime/windows';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
-import { call, isSuccess } from '../../../core/service';
-import { app } from '../../../core/app';
 
 const ctx = useScreenService();
 const LIST = '/Order/MemberOrderList';
 const DETAIL = '/Order/OrderDetail';
 const SHOP_OWNER = 10002;
-
-async function signIn(cusNo: number): Promise<void> {
-  const completion = await call('memberinfoget', { CusNo: cusNo });
-  if (!isSuccess(completion)) throw new Error('demo member missing');
-  app.updateUserInfo(completion.reply.Data as Record<string, unknown>);
-}
 
 async function openShopOrders(): Promise<{ list: HTMLElement; frame: () => HTMLElement }> {
   mountHost();
@@ -204,6 +197,7 @@ describe('shop order list', () => {
     ['orders without fields', ok([{}, null, 'x'])],
     ['markup and a javascript: picture', ok([{ OrderNo: '<b>1</b>', Status: '<script>window.__hit=1</script>', orderdetail: [{ Img: 'javascript:window.__hit=1', Name: '<img src=x onerror="window.__hit=1">' }] }])],
     ['a transport failure', 'fail'],
+    ['a huge page', ok(Array.from({ length: 400 }, (_, i) => ({ OrderNo: `VM${i}`, Status: '已完成', orderdetail: [{ Name: 'x', Orderprice: 1, OrderNum: 1 }] })))],
   ])('a list reply with %s leaves the list working', async (_, reply) => {
     await signIn(SHOP_OWNER);
     let calls = 0;

@@ -161,3 +161,33 @@ describe('materials screen', () => {
     expect(windowElement('materialPage')).not.toBeNull();
   });
 });
+
+describe('material detail', () => {
+  async function openDetail(id: string): Promise<HTMLElement> {
+    mountHost();
+    openWindow({ id: 'materialdetail', page: 'views/product/materialdetail', extras: { id } });
+    await settle();
+    return windowElement('materialdetail') as HTMLElement;
+  }
+
+  it('a refused detail says why', async () => {
+    const sent = useTransport();
+    await openDetail('11');
+    expect(sent.at(-1)?.fields).toEqual([['Id', '11']]);
+    expect(dialogLog.filter((d) => d.kind === 'alert').map((d) => [d.text, d.title])).toEqual([['素材不存在', '错误']]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no Data', undefined],
+    ['Data of the wrong type', [1, 2]],
+    ['markup and javascript: pictures', { Name: '<script>window.__hit=1</script>', materialdetail: [{ ImgUrl: 'javascript:window.__hit=1' }, { ImgUrl: 'http://pic.test/a.jpg' }] }],
+    ['a huge picture list', { Name: 'x', materialdetail: pictures(3000) }],
+  ])('a detail reply with %s leaves the screen working', async (_, Data) => {
+    useTransport({ '/Material/MaterialById': () => ({ Code: 200, Message: '', Data }) });
+    const root = await openDetail('1');
+    expect(root.querySelector('script')).toBeNull();
+    expect(all(root, 'img').every((i) => (i.getAttribute('src') ?? '').startsWith('http://pic.test/'))).toBe(true);
+    expect(dialogLog.filter((d) => d.kind === 'alert')).toEqual([]);
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
+  });
+});

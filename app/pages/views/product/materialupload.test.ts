@@ -1,25 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { answerDevice, mountHost, settle, windowElement } from '../../../test/harness';
+import { signIn } from '../../../test/member';
 import { useScreenService } from '../../../test/service';
 import { deferred, ok, useTransport, type Reply, type Script, type Sent } from '../../../test/transport';
 import { getWindow, openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { runtimeStore } from '../../../runtime/storage';
-import { call, isSuccess } from '../../../core/service';
-import { app } from '../../../core/app';
 import { RUNTIME_KEY_MATERIAL_PICTURES } from '../../../core/keys';
 
 useScreenService();
 const UPLOAD = '/Material/MaterialUpload';
 const ADD = '/Material/MaterialAdd';
 const SHOP_OWNER = 10002;
-
-async function signIn(cusNo: number): Promise<void> {
-  const completion = await call('memberinfoget', { CusNo: cusNo });
-  if (!isSuccess(completion)) throw new Error('demo member missing');
-  app.updateUserInfo(completion.reply.Data as Record<string, unknown>);
-}
 
 async function openUpload(): Promise<HTMLElement> {
   mountHost();
@@ -72,6 +65,18 @@ async function answer(button: number): Promise<void> {
   await settle();
 }
 
+/** The shop owner's upload form with n pictures picked and their uploads finished. */
+async function formWithPictures(n: number, scripts: Record<string, Script> = {}): Promise<{ root: HTMLElement; sent: Sent[] }> {
+  await signIn(SHOP_OWNER);
+  const sent = useTransport(scripts);
+  const root = await openUpload();
+  if (n > 0) {
+    await addPictures(root, n);
+    await until(() => all(root, '.van-uploader__preview .van-loading').length === 0, 'uploads');
+  }
+  return { root, sent };
+}
+
 const uploadsOf = (sent: Sent[]) => sent.filter((s) => s.path === UPLOAD);
 const addsOf = (sent: Sent[]) => sent.filter((s) => s.path === ADD);
 const record = () => runtimeStore.get(RUNTIME_KEY_MATERIAL_PICTURES);
@@ -79,11 +84,7 @@ const GROUP = /\{IMG_\d+_\d,_doc\/camera\/IMG_\d+_\d\.jpg,blob:[^,{}]+\}/g;
 
 describe('material upload', () => {
   it('uploads the picked pictures, records them without their bytes, and files the material', async () => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport();
-    const root = await openUpload();
-    await addPictures(root, 3);
-    await until(() => all(root, '.van-uploader__preview .van-uploader__mask').length === 0, 'uploads');
+    const { root, sent } = await formWithPictures(3);
 
     expect(uploadsOf(sent).map((s) => s.fields.map(([k]) => k))).toEqual([['Cusno', 'ImgData'], ['Cusno', 'ImgData'], ['Cusno', 'ImgData']]);
     expect(uploadsOf(sent)[0].fields[1][1]).toMatch(/^data:image\/(jpeg|png);base64,/);
@@ -116,11 +117,7 @@ describe('material upload', () => {
   });
 
   it('"否" after filing closes the screen', async () => {
-    await signIn(SHOP_OWNER);
-    useTransport();
-    const root = await openUpload();
-    await addPictures(root, 3);
-    await until(() => all(root, '.van-uploader__mask').length === 0, 'uploads');
+    const { root } = await formWithPictures(3);
     type(root, 'title', '标题');
     type(root, 'content', '内容');
     await submit(root);
@@ -134,13 +131,7 @@ describe('material upload', () => {
     ['two pictures', 2, {}, '添加的素材图片不能少于3张...'],
     ['three pictures, one refused by the service', 3, { [UPLOAD]: countedScript(2, () => ({ Code: 400, Message: '只能上传JPG或PNG图片' })) }, '添加的素材图片不能少于3张...'],
   ])('with %s the submission is stopped', async (_, count, scripts, message) => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport(scripts);
-    const root = await openUpload();
-    if (count > 0) {
-      await addPictures(root, count);
-      await until(() => all(root, '.van-uploader__preview .van-loading').length === 0, 'uploads');
-    }
+    const { root, sent } = await formWithPictures(count, scripts);
     await submit(root);
     expect(toasts().at(-1)).toEqual([message, 'center']);
     expect(confirms()).toHaveLength(0);
@@ -168,11 +159,7 @@ describe('material upload', () => {
   });
 
   it('a deleted picture leaves the addresses and the record', async () => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport();
-    const root = await openUpload();
-    await addPictures(root, 4);
-    await until(() => all(root, '.van-uploader__mask').length === 0, 'uploads');
+    const { root, sent } = await formWithPictures(4);
     expect(uploadsOf(sent)).toHaveLength(4);
     thumbnails(root)[1].querySelector<HTMLElement>('.van-uploader__preview-delete')?.click();
     await settle();
@@ -187,11 +174,7 @@ describe('material upload', () => {
   });
 
   it('a double tap files one material; a refusal says why and keeps the form', async () => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport();
-    const root = await openUpload();
-    await addPictures(root, 3);
-    await until(() => all(root, '.van-uploader__mask').length === 0, 'uploads');
+    const { root, sent } = await formWithPictures(3);
     // no title: the service refuses
     const button = root.querySelector<HTMLElement>('[data-test="submit"]') as HTMLElement;
     button.click();
@@ -208,11 +191,7 @@ describe('material upload', () => {
   });
 
   it('a transport failure of the submission says so', async () => {
-    await signIn(SHOP_OWNER);
-    useTransport({ [ADD]: () => 'fail' });
-    const root = await openUpload();
-    await addPictures(root, 3);
-    await until(() => all(root, '.van-uploader__mask').length === 0, 'uploads');
+    const { root } = await formWithPictures(3, { [ADD]: () => 'fail' });
     await submit(root);
     await answer(1);
     expect(toasts().at(-1)?.[0]).toBe('Failed to fetch');
@@ -224,11 +203,7 @@ describe('material upload', () => {
     ['a javascript: address', ok('javascript:window.__hit=1')],
     ['markup', ok('<img src=x onerror="window.__hit=1">')],
   ])('an upload reply with %s counts as a failed upload', async (_, reply) => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport({ [UPLOAD]: () => reply });
-    const root = await openUpload();
-    await addPictures(root, 3);
-    await until(() => all(root, '.van-uploader__preview .van-loading').length === 0, 'uploads');
+    const { root, sent } = await formWithPictures(3, { [UPLOAD]: () => reply });
     expect(all(root, '.van-uploader__mask-message').map((e) => e.textContent)).toEqual(['上传失败', '上传失败', '上传失败']);
     await submit(root);
     expect(toasts().at(-1)).toEqual(['请点击相机添加素材图片...', 'center']);
