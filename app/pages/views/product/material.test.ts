@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountHost, settle, windowElement } from '../../../test/harness';
+import { enablePictureLoading, mountHost, settle, windowElement } from '../../../test/harness';
+import { galleryItems } from '../../../runtime/gallery';
 import { useScreenService } from '../../../test/service';
 import { deferred, ok, useTransport, type Reply } from '../../../test/transport';
 import { openWindow, windowLog } from '../../../runtime/windows';
@@ -24,6 +25,10 @@ const all = (root: ParentNode, selector: string): HTMLElement[] => [...root.quer
 const tab = (root: HTMLElement, mtype: number) => root.querySelector<HTMLElement>(`[data-mtype="${mtype}"]`) as HTMLElement;
 const cardNames = (root: HTMLElement, mtype: number) => all(tab(root, mtype), '.material-card__name').map((e) => e.textContent);
 const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
 const tap = async (el: HTMLElement | null | undefined) => {
   if (!el) throw new Error('nothing to tap');
   el.click();
@@ -116,9 +121,12 @@ describe('materials screen', () => {
     const root = await openMaterials();
     // 店主晒单 (agent kind) has five pictures
     const card = all(tab(root, 2), '[data-test="card"]')[0];
+    enablePictureLoading();
     await tap(card.querySelector<HTMLElement>('[data-test="download"]'));
     const created = deviceLog.filter((e) => e.service === 'downloader' && e.action === 'create').map((e) => e.args[0]);
     expect(created).toEqual([1, 2, 3, 4, 5].map((n) => `${ctx.base}/upload/material/m10-${n}.jpg`));
+    await until(() => toasts().filter((t) => t === '下载成功!').length === 5);
+    expect(galleryItems()).toHaveLength(5);
 
     await tap(card.querySelector<HTMLElement>('[data-test="copy"]'));
     expect(deviceLog.filter((e) => e.service === 'clipboard').map((e) => e.args[0])).toEqual(['跟着老店主学发圈：每天三条，图文并茂，真实晒单最打动人。']);
