@@ -21,3 +21,10 @@ export const KEY_USERS = '$users';
 
 /** In the runtime's storage: "yes" once the welcome pictures were passed. */
 export const RUNTIME_KEY_GUIDE_FLAG = 'guideFlag';
+/**
+ * In the runtime's storage: the material form's picture record (form 429, picture area F_CKJLB),
+ * one "{name,path,local address}" group per picture shown.
+ */
+export const RUNTIME_KEY_MATERIAL_PICTURES = '429img-F_CKJLB';
+/** In the runtime's storage, set only by end-to-end tests: a shop-owner window to open after the next start. */
+export const RUNTIME_KEY_TEST_OPEN_WINDOW = 'testOpenWindow';

@@ -90,7 +90,7 @@ export interface WindowTable {
   xsms: Entry<'views/product/xsms'>;
   materialPage: Entry<'views/product/material', WithdrawalFigures>;
   materialupload: Entry<'views/product/materialupload'>;
-  materialdetail: Entry<'views/product/materialdetail'>;
+  materialdetail: Entry<'views/product/materialdetail', { id: WireScalar }>;
   incomeManagePage: Entry<'views/member/incomeManage', WithdrawalFigures & { balance?: WireScalar }>;
   withDraw1Page: Entry<
     'views/commision/withDraw1',

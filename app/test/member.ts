@@ -75,3 +75,10 @@ export async function signIn(phone: string, password = 'velmora123'): Promise<st
   app.updateUserInfo(data);
   return String(data.CusNo);
 }
+
+/** Signs in the member of that number as the service answers it (record only, as a refresh stores it). */
+export async function signInMember(cusNo: number): Promise<void> {
+  const completion = await call('memberinfoget', { CusNo: cusNo });
+  if (!isSuccess(completion)) throw new Error(`demo member ${cusNo} missing`);
+  app.updateUserInfo(completion.reply.Data as Record<string, unknown>);
+}

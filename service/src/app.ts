@@ -14,6 +14,7 @@ import { registerDevRoutes } from './http/dev';
 import { registerPictures } from './http/pictures';
 import { registerClientConfig } from './http/clientConfig';
 import { registerClient } from './http/client';
+import { openUploadDir, registerMemberUploads } from './http/memberUploads';
 import { registerSite } from './site';
 import type { ServiceOptions } from './options';
 
@@ -45,8 +46,9 @@ function refuseUnreadableAddress(error: FastifyError, request: FastifyRequest, r
 
 export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(options.dbFile ?? ':memory:');
+  const uploads = openUploadDir(options.uploadDir);
   try {
-    const env = createEnv(db, resolveSecret(db, options.secret), options);
+    const env = createEnv(db, resolveSecret(db, options.secret), options, uploads.dir);
     await seedIfEmpty(env);
 
     const app = Fastify({
@@ -56,6 +58,7 @@ export async function buildApp(options: ServiceOptions = {}): Promise<FastifyIns
     });
     app.addHook('onClose', async () => {
       db.close();
+      uploads.release();
     });
     await app.register(cors, { origin: '*', methods: ['GET', 'POST'] });
     await app.register(formbody, { parser: parseForm });
@@ -76,6 +79,7 @@ export async function buildApp(options: ServiceOptions = {}): Promise<FastifyIns
     registerOperations(ops);
     registerSandbox(ops);
     if (env.smsInbox) registerDevRoutes(app, env);
+    registerMemberUploads(app, env);
     registerPictures(app, env);
     registerSite(app, env);
     registerClientConfig(app);
@@ -83,6 +87,7 @@ export async function buildApp(options: ServiceOptions = {}): Promise<FastifyIns
     return app;
   } catch (error) {
     db.close();
+    uploads.release();
     throw error;
   }
 }

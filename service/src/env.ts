@@ -8,13 +8,15 @@ export interface ServiceEnv {
   readonly demoPassword: string;
   readonly seedMemberNumbers: 'random' | 'labels';
   readonly smsInbox: boolean;
+  /** Folder of the pictures members upload. */
+  readonly uploadDir: string;
   /** Newest code sent to each phone; only filled while the development inbox is on. */
   readonly inbox: Map<string, SmsMessage>;
   nowMs(): number;
   deliverSms(message: SmsMessage): void;
 }
 
-export function createEnv(db: Database, secret: string, options: ServiceOptions): ServiceEnv {
+export function createEnv(db: Database, secret: string, options: ServiceOptions, uploadDir: string): ServiceEnv {
   const clock = options.now ?? (() => new Date());
   const inbox = new Map<string, SmsMessage>();
   const smsInbox = options.smsInbox === true;
@@ -24,6 +26,7 @@ export function createEnv(db: Database, secret: string, options: ServiceOptions)
     demoPassword: options.demoPassword ?? 'velmora123',
     seedMemberNumbers: options.seedMemberNumbers ?? 'random',
     smsInbox,
+    uploadDir,
     inbox,
     nowMs: () => clock().getTime(),
     deliverSms(message) {

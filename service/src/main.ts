@@ -13,6 +13,7 @@ const app = await buildApp({
   demoPassword: process.env.DEMO_PASSWORD || undefined,
   secret: process.env.VELMORA_SECRET || undefined,
   clientDir: resolve('dist'),
+  uploadDir: join(dataDir, 'uploads'),
   logger: true,
   // No SMS gateway is wired up: the code is printed for the person testing.
   onSms: ({ Phone, SmsType, SmsCode }) => console.log(`[sms] ${Phone} type ${SmsType}: ${SmsCode}`),

@@ -14,6 +14,8 @@ export interface ServiceOptions {
   /** Folder of the built client, served at /. */
   clientDir?: string;
   logger?: boolean;
+  /** Folder of the pictures members upload; default a temporary folder removed when the service closes. */
+  uploadDir?: string;
   /** Clock of the service (SMS expiry, order times, flash sales); default the real clock. */
   now?: () => Date;
   /** Server secret behind EncryptCusNo and the SMS code hashes; default a generated value kept in the database. */

@@ -25,7 +25,12 @@ export interface Registrar {
   /** Fields from the query. */
   get<S extends FieldChecks>(path: string, fields: S, handle: Handler<S>): void;
   /** Fields from the form body (and the query, which the body overrides). */
-  post<S extends FieldChecks>(path: string, fields: S, handle: Handler<S>): void;
+  post<S extends FieldChecks>(path: string, fields: S, handle: Handler<S>, options?: RouteLimits): void;
+}
+
+export interface RouteLimits {
+  /** Largest request body in bytes; default the server's (1 MiB). */
+  bodyLimit?: number;
 }
 
 export function requestOrigin(request: FastifyRequest): string {
@@ -41,10 +46,11 @@ function asRecord(value: unknown): Record<string, unknown> {
 }
 
 export function createRegistrar(app: FastifyInstance, env: ServiceEnv): Registrar {
-  function register<S extends FieldChecks>(method: 'GET' | 'POST', path: string, fields: S, handle: Handler<S>): void {
+  function register<S extends FieldChecks>(method: 'GET' | 'POST', path: string, fields: S, handle: Handler<S>, limits: RouteLimits = {}): void {
     app.route({
       method,
       url: path,
+      ...(limits.bodyLimit !== undefined ? { bodyLimit: limits.bodyLimit } : {}),
       handler: async (request): Promise<Reply> => {
         const origin = requestOrigin(request);
         const ctx: OperationContext = { env, db: env.db, now: env.nowMs(), origin, url: (p) => absoluteUrl(origin, p) };
@@ -61,6 +67,6 @@ export function createRegistrar(app: FastifyInstance, env: ServiceEnv): Registra
   return {
     env,
     get: (path, fields, handle) => register('GET', path, fields, handle),
-    post: (path, fields, handle) => register('POST', path, fields, handle),
+    post: (path, fields, handle, options) => register('POST', path, fields, handle, options),
   };
 }

@@ -5,6 +5,7 @@ import accountListOperations from './AccountLists';
 import accountRegistrationOperations from './AccountRegistration';
 import accountWalletOperations from './AccountWallet';
 import addressOperations from './AccountAddress';
+import accountAgentOperations from './AccountAgents';
 import activityOperations from './Activity';
 import activityVoucherOperations from './ActivityVouchers';
 import cartOperations from './Cart';
@@ -15,6 +16,8 @@ import indexPageOperations from './IndexPage';
 import orderCheckoutOperations from './OrderCheckout';
 import orderPayOperations from './OrderPay';
 import customerOrderOperations from './OrderCustomer';
+import materialOperations from './Material';
+import orderShopOperations from './OrderShop';
 import productOperations from './Product';
 import productCatalogueOperations from './ProductCatalogue';
 import productSearchOperations from './ProductSearch';
@@ -27,6 +30,7 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   accountRegistrationOperations,
   accountWalletOperations,
   addressOperations,
+  accountAgentOperations,
   activityOperations,
   activityVoucherOperations,
   cartOperations,
@@ -37,6 +41,8 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   orderCheckoutOperations,
   orderPayOperations,
   customerOrderOperations,
+  materialOperations,
+  orderShopOperations,
   productOperations,
   productCatalogueOperations,
   productSearchOperations,

@@ -8,6 +8,7 @@ import { members, seedMembers } from './members';
 import { seedMemberWallets } from './memberWallets';
 import { seedOrders } from './orders';
 import { seedShop } from './shop';
+import { seedTools } from './tools';
 import { seedWallet } from './wallet';
 import { renumberMembers } from './renumber';
 
@@ -40,6 +41,7 @@ export async function seedIfEmpty(env: ServiceEnv): Promise<boolean> {
     seedWallet(seed, orderNos);
     seedMemberWallets(seed);
     seedShop(seed);
+    seedTools(seed);
     if (env.seedMemberNumbers === 'random') renumberMembers(env.db);
     writeSetting(env.db, 'seeded_at', String(now));
   })();
