@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, listen, tempDir, type Running } from './helpers';
+import { migrations } from '../src/db/migrations';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -36,7 +37,9 @@ describe('a database file', () => {
 
     const db = new Database(dbFile, { readonly: true });
     cleanups.push(() => db.close());
-    expect(db.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([{ version: 1, name: 'shop' }]);
+    expect(db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual(
+      migrations.map(({ version, name }) => ({ version, name })),
+    );
     expect(db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 15 });
     expect(db.prepare('SELECT cid, cid_token, client_type, cus_no FROM push_tokens').all()).toEqual([
       { cid: 'device-1', cid_token: 'token-2', client_type: 0, cus_no: null },

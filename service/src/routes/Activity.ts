@@ -6,7 +6,7 @@ import { formatDateTime, MINUTE } from '../lib/time';
 
 const NOTICE_WEB_PAGE = '30';
 
-interface SaleRow {
+export interface SaleRow {
   id: number;
   title: string;
   ends_at: number | null;
@@ -23,7 +23,7 @@ interface SaleItemRow {
 }
 
 /** A rolling sale always ends its length after now, on a whole minute. */
-function saleEnd(sale: SaleRow, now: number): number {
+export function saleEnd(sale: SaleRow, now: number): number {
   if (sale.rolling_minutes === null) return sale.ends_at ?? now;
   return Math.ceil((now + sale.rolling_minutes * MINUTE) / MINUTE) * MINUTE;
 }

@@ -1,4 +1,5 @@
 import { shopSchema } from './001-shop';
+import { moneySchema } from './007-money';
 
 export interface Migration {
   version: number;
@@ -7,4 +8,7 @@ export interface Migration {
 }
 
 /** In order; a released migration is never edited, a change is a new one at the end. */
-export const migrations: readonly Migration[] = [{ version: 1, name: 'shop', sql: shopSchema }];
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'shop', sql: shopSchema },
+  { version: 7, name: 'money', sql: moneySchema },
+];

@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue';
 import { createSeedContext } from './context';
 import { seedHome } from './home';
 import { members, seedMembers } from './members';
+import { seedMoney } from './money';
 import { seedOrders } from './orders';
 import { seedShop } from './shop';
 import { seedWallet } from './wallet';
@@ -37,6 +38,7 @@ export async function seedIfEmpty(env: ServiceEnv): Promise<boolean> {
     const orderNos = seedOrders(seed);
     seedWallet(seed, orderNos);
     seedShop(seed);
+    seedMoney(seed);
     writeSetting(env.db, 'seeded_at', String(now));
   })();
   return true;
