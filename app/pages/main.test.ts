@@ -83,10 +83,10 @@ describe('shop-owner home', () => {
     }
   });
 
-  it.each([
+  it.each<[string, Script]>([
     ['refused', (): ReturnType<Script> => ({ Code: 500, Message: '服务器内部错误' })],
     ['a transport failure', (): ReturnType<Script> => 'fail'],
-    ...hostileData.map(([name, Data]) => [name, (): ReturnType<Script> => ok(Data)] as const),
+    ...hostileData.map(([name, Data]): [string, Script] => [name, () => ok(Data)]),
     ['markup and missing figures', (): ReturnType<Script> => ok({ IncomeAllAmount: '<img src=x onerror=alert(1)>', OrderNumToday: null })],
   ])('figures %s: no message, the screen keeps working', async (name, answer) => {
     await signInAs(10002);
