@@ -114,13 +114,15 @@ test('commission products: search, next page, share to WeChat, open a product', 
   const list = app.window('commistionQueryPage');
   const rows = list.locator('[data-test="commission-row"]');
   await expect(rows).toHaveCount(10);
-  await list.locator('[data-test="keyword"] input').fill('Velmora');
-  await list.getByText('查询').click();
+  // the first page starts with a Velmora product; twelve Corvelle products make a page and a bit
   await expect(rows.first()).toContainText('Velmora');
-  await rows.last().scrollIntoViewIfNeeded();
+  await list.locator('[data-test="keyword"] input').fill('Corvelle');
+  await list.getByText('查询').click();
+  await expect(rows.first()).toContainText('Corvelle');
+  await expect(rows).toHaveCount(10);
   await list.locator('[data-test="commission-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(rows).toHaveCount(20, { timeout: 5000 });
-  for (const name of await rows.locator('.commission-row__name').allTextContents()) expect(name).toContain('Velmora');
+  await expect(rows).toHaveCount(12, { timeout: 5000 });
+  for (const name of await rows.locator('.commission-row__name').allTextContents()) expect(name).toContain('Corvelle');
 
   const share = async () => {
     await rows.first().getByText('推广').click();
