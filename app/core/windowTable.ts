@@ -101,6 +101,7 @@ export interface WindowTable {
   getCommistionPage: Entry<'views/commision/commistionList'>;
   withDrawRecordPage: Entry<'views/commision/commistionList'>;
   withdrawitems: Entry<'views/commision/withdrawitems'>;
+  commissionitems: Entry<'views/commision/commissionitems'>;
   getMoneyPage: Entry<'views/commision/withDrawList'>;
   inOutDetailPage: Entry<'views/commision/withDrawList'>;
   myAgentPage: Entry<'views/member/agentlist'>;
@@ -172,6 +173,7 @@ export const windowPages: { readonly [K in FixedWindowId]: WindowTable[K]['page'
   getCommistionPage: 'views/commision/commistionList',
   withDrawRecordPage: 'views/commision/commistionList',
   withdrawitems: 'views/commision/withdrawitems',
+  commissionitems: 'views/commision/commissionitems',
   getMoneyPage: 'views/commision/withDrawList',
   inOutDetailPage: 'views/commision/withDrawList',
   myAgentPage: 'views/member/agentlist',

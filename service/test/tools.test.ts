@@ -156,7 +156,7 @@ describe('shop orders', () => {
 
   it('lists the shop\'s orders by filter, newest first, with lines and commission, and ends past the last page', async () => {
     const all = (await page(0, 1, 50)).Data as { OrderNo: string; Status: string; CusName: string; Balance: number; orderdetail: unknown[] }[];
-    expect(all).toHaveLength(17);
+    expect(all).toHaveLength(18);
     const firstTen = (await page(0, 1, 10)).Data as { OrderNo: string }[];
     const rest = (await page(0, 2, 10)).Data as { OrderNo: string }[];
     expect([...firstTen, ...rest].map((o) => o.OrderNo)).toEqual(all.map((o) => o.OrderNo));

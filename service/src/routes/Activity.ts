@@ -1,4 +1,4 @@
-import type { Registrar } from '../core/registrar';
+import type { OperationContext, Registrar } from '../core/registrar';
 import { oneOf } from '../core/checks';
 import { ok } from '../core/reply';
 import { firstPictureSql } from '../domain/products';
@@ -6,7 +6,7 @@ import { formatDateTime, MINUTE } from '../lib/time';
 
 const NOTICE_WEB_PAGE = '30';
 
-interface SaleRow {
+export interface SaleRow {
   id: number;
   title: string;
   ends_at: number | null;
@@ -23,9 +23,27 @@ interface SaleItemRow {
 }
 
 /** A rolling sale always ends its length after now, on a whole minute. */
-function saleEnd(sale: SaleRow, now: number): number {
+export function saleEnd(sale: SaleRow, now: number): number {
   if (sale.rolling_minutes === null) return sale.ends_at ?? now;
   return Math.ceil((now + sale.rolling_minutes * MINUTE) / MINUTE) * MINUTE;
+}
+
+/** The on-sale products of a flash sale, in the sale's order, as the sale lists answer them. */
+export function saleProducts(ctx: OperationContext): (saleId: number) => Record<string, unknown>[] {
+  const items = ctx.db.prepare(
+    `SELECT p.code, p.name, p.price, i.sale_price, i.stock, ${firstPictureSql} AS img_url
+     FROM flash_sale_items i JOIN products p ON p.code = i.product_code
+     WHERE i.sale_id = ? AND p.on_sale = 1 ORDER BY i.position`,
+  );
+  return (saleId) =>
+    (items.all(saleId) as SaleItemRow[]).map((p) => ({
+      ProductCode: p.code,
+      ImgUrl: ctx.url(p.img_url ?? ''),
+      Name: p.name,
+      Sppricedef: p.sale_price,
+      Price: p.price,
+      Stock: p.stock,
+    }));
 }
 
 export default function activityOperations(ops: Registrar): void {
@@ -50,24 +68,13 @@ export default function activityOperations(ops: Registrar): void {
          WHERE starts_at <= @now AND (rolling_minutes IS NOT NULL OR ends_at > @now) ORDER BY position`,
       )
       .all({ now: ctx.now }) as SaleRow[];
-    const items = ctx.db.prepare(
-      `SELECT p.code, p.name, p.price, i.sale_price, i.stock, ${firstPictureSql} AS img_url
-       FROM flash_sale_items i JOIN products p ON p.code = i.product_code
-       WHERE i.sale_id = ? AND p.on_sale = 1 ORDER BY i.position`,
-    );
+    const products = saleProducts(ctx);
     return ok(
       sales.map((sale) => ({
         Id: sale.id,
         Title: sale.title,
         EndTime: formatDateTime(saleEnd(sale, ctx.now), 'T'),
-        xsmsdetail: (items.all(sale.id) as SaleItemRow[]).map((p) => ({
-          ProductCode: p.code,
-          ImgUrl: ctx.url(p.img_url ?? ''),
-          Name: p.name,
-          Sppricedef: p.sale_price,
-          Price: p.price,
-          Stock: p.stock,
-        })),
+        xsmsdetail: products(sale.id),
       })),
     );
   });

@@ -2,7 +2,8 @@ import type { Registrar } from '../core/registrar';
 import { oneOf, optionalMember, optionalOneOf, phone, text, version } from '../core/checks';
 import { failure, ok, refuse } from '../core/reply';
 import { findMemberByPhone } from '../domain/members';
-import { checkSmsCode, sendSmsCode, SMS_CODE_INVALID, SMS_TYPE_REG, SMS_TYPES } from '../domain/sms';
+import { checkSmsCode, sendSmsCode, SMS_CODE_INVALID, SMS_TYPE_BINDACCOUNT, SMS_TYPE_REG, SMS_TYPES } from '../domain/sms';
+import { grantBankBinding, limitBindingCodes } from '../domain/bankBinding';
 import { compareVersions, newestVersion } from '../domain/versions';
 
 const smsType = () => oneOf(SMS_TYPES, { message: '短信验证码类型不正确' });
@@ -13,6 +14,7 @@ export default function commonOperations(ops: Registrar): void {
     const registered = findMemberByPhone(ctx.db, Phone) !== undefined;
     if (SmsType === SMS_TYPE_REG && registered) refuse(409, '号码已经注册');
     if (SmsType !== SMS_TYPE_REG && !registered) refuse(404, '该手机号码尚未注册');
+    if (SmsType === SMS_TYPE_BINDACCOUNT) limitBindingCodes(ctx.db, Phone, ctx.now);
     sendSmsCode(ctx.env, Phone, SmsType, ctx.now);
     return ok(null, '验证码已发送');
   });
@@ -20,8 +22,11 @@ export default function commonOperations(ops: Registrar): void {
   ops.post(
     '/Common/CheckSmsCode',
     { Phone: phone(), SmsType: smsType(), SmsCode: text({ label: '验证码', required: '请输入验证码', max: 12 }) },
-    (ctx, { Phone, SmsType, SmsCode }) =>
-      checkSmsCode(ctx.env, Phone, SmsType, SmsCode, ctx.now) ? ok(null) : failure(400, SMS_CODE_INVALID),
+    (ctx, { Phone, SmsType, SmsCode }) => {
+      if (!checkSmsCode(ctx.env, Phone, SmsType, SmsCode, ctx.now)) return failure(400, SMS_CODE_INVALID);
+      if (SmsType === SMS_TYPE_BINDACCOUNT) grantBankBinding(ctx.db, Phone);
+      return ok(null);
+    },
   );
 
   // Code 200 only when a newer version exists; other systems (ClientType empty) get no update.

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Registrar } from '../core/registrar';
 import { choice, integer, list, member, oneOf, phone, text, type Check } from '../core/checks';
 import { ok, refuse } from '../core/reply';
-import { toFen, toYuan } from '../domain/money';
+import { fenOf, yuan as toYuan } from '../domain/money';
 import { OrderState } from '../domain/orders';
 import { firstPictureSql } from '../domain/products';
 import { VOUCHER_COUPON, VOUCHER_RED_PACKET, VOUCHER_UNUSED, VOUCHER_USED } from '../domain/vouchers';
@@ -112,7 +112,7 @@ export default function orderCheckoutOperations(ops: Registrar): void {
         if (!product || !product.on_sale) refuse(404, `商品${line.Code}不存在或已下架`);
         return { product, num: line.OrderNum, itemId: line.Itemid };
       });
-      const goodsFen = lines.reduce((sum, l) => sum + toFen(l.product.price) * l.num, 0);
+      const goodsFen = lines.reduce((sum, l) => sum + fenOf(l.product.price) * l.num, 0);
       const goods = toYuan(goodsFen);
 
       return db.transaction(() => {
@@ -120,8 +120,8 @@ export default function orderCheckoutOperations(ops: Registrar): void {
         if (input.TicketNo !== '' && !coupon) refuse(400, '优惠券不可用');
         const redPacket = input.RedBag === 0 ? undefined : usableVoucher(db, cusNo, VOUCHER_RED_PACKET, goods, now, 'id', input.RedBag);
         if (input.RedBag !== 0 && !redPacket) refuse(400, '红包不可用');
-        const couponFen = coupon ? toFen(coupon.amount) : 0;
-        const redPacketFen = redPacket ? toFen(redPacket.amount) : 0;
+        const couponFen = coupon ? fenOf(coupon.amount) : 0;
+        const redPacketFen = redPacket ? fenOf(redPacket.amount) : 0;
         const finalFen = Math.max(0, goodsFen - couponFen - redPacketFen);
 
         const orderNo = newOrderNo(db, now);

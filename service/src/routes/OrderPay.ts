@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Handler, Registrar } from '../core/registrar';
 import { choice, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
-import { toFen } from '../domain/money';
+import { fenOf } from '../domain/money';
 import { OrderState } from '../domain/orders';
 
 interface PayableOrder {
@@ -19,7 +19,7 @@ const SHOP_SUBJECT = 'Velmora商城订单';
  * confirms a payment made with them at /__sandbox/pay.
  */
 function payParam(payMode: '11' | '22', order: PayableOrder, now: number): string {
-  const fen = toFen(order.final_pay);
+  const fen = fenOf(order.final_pay);
   const nonce = randomBytes(8).toString('hex');
   if (payMode === '11') {
     const amount = (fen / 100).toFixed(2);

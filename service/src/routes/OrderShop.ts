@@ -1,6 +1,7 @@
 import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
+import { yuan } from '../domain/money';
 import { orderFilterStates, orderStateLabels } from '../domain/orders';
 import { formatDateTime } from '../lib/time';
 
@@ -9,7 +10,7 @@ interface ShopOrderRow {
   state: number;
   cus_name: string;
   final_pay: number;
-  balance: number;
+  balance_fen: number;
   created_at: number;
 }
 
@@ -30,7 +31,7 @@ export default function orderShopOperations(ops: Registrar): void {
       const rows = ctx.db
         .prepare(
           `SELECT o.order_no, o.state, COALESCE(NULLIF(m.name, ''), o.receive_man) AS cus_name, o.final_pay, o.created_at,
-                  COALESCE((SELECT SUM(c.balance) FROM commissions c WHERE c.order_no = o.order_no AND c.shop_cus_no = o.shop_id), 0) AS balance
+                  COALESCE((SELECT SUM(c.balance_fen) FROM commissions c WHERE c.order_no = o.order_no AND c.shop_cus_no = o.shop_id), 0) AS balance_fen
            FROM orders o JOIN members m ON m.cus_no = o.cus_no
            WHERE o.shop_id = ? AND o.state IN (${states.map(() => '?').join(', ')}) AND (? = '' OR o.order_no = ?)
            ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?`,
@@ -51,7 +52,7 @@ export default function orderShopOperations(ops: Registrar): void {
             OrderNum: l.num,
           })),
           Finalpay: o.final_pay,
-          Balance: o.balance,
+          Balance: yuan(o.balance_fen),
         })),
       );
     },

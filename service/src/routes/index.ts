@@ -11,6 +11,9 @@ import activityVoucherOperations from './ActivityVouchers';
 import cartOperations from './Cart';
 import cartListOperations from './CartList';
 import classOperations from './ClassRoutes';
+import accountBankOperations from './AccountBank';
+import activityXsmsMoreOperations from './ActivityXsmsMore';
+import commisionOperations from './Commision';
 import commonOperations from './Common';
 import indexPageOperations from './IndexPage';
 import orderCheckoutOperations from './OrderCheckout';
@@ -21,6 +24,7 @@ import orderShopOperations from './OrderShop';
 import productOperations from './Product';
 import productCatalogueOperations from './ProductCatalogue';
 import productSearchOperations from './ProductSearch';
+import productCommissionOperations from './ProductCommission';
 
 /** One module per service area; a new area is one more entry. */
 const areas: ReadonlyArray<(ops: Registrar) => void> = [
@@ -36,6 +40,9 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   cartOperations,
   cartListOperations,
   classOperations,
+  accountBankOperations,
+  activityXsmsMoreOperations,
+  commisionOperations,
   commonOperations,
   indexPageOperations,
   orderCheckoutOperations,
@@ -46,6 +53,7 @@ const areas: ReadonlyArray<(ops: Registrar) => void> = [
   productOperations,
   productCatalogueOperations,
   productSearchOperations,
+  productCommissionOperations,
 ];
 
 export function registerOperations(ops: Registrar): void {

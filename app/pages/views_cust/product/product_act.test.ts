@@ -64,6 +64,7 @@ describe('activity list', () => {
   it.each(hostile)('%s leaves the list working, no message', async (_label, data) => {
     recordWire({ [ACT]: () => okReply(data) });
     const root = await openAct({ actid: 2 });
+    expect(tiles(root).length).toBeLessThanOrEqual(200);
     expect(root.querySelector('script')).toBeNull();
     expect(tiles(root).every((t) => !/^javascript:/i.test(t.querySelector('img')?.getAttribute('src') ?? ''))).toBe(true);
     expect(dialogLog).toEqual([]);

@@ -1,4 +1,5 @@
 import { shopSchema } from './001-shop';
+import { moneySchema } from './007-money';
 import { toolsSchema } from './008-tools';
 
 export interface Migration {
@@ -10,5 +11,6 @@ export interface Migration {
 /** In order; a released migration is never edited, a change is a new one at the end. */
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'shop', sql: shopSchema },
+  { version: 7, name: 'money', sql: moneySchema },
   { version: 8, name: 'tools', sql: toolsSchema },
 ];

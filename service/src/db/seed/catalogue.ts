@@ -15,7 +15,6 @@ export interface SeededProduct {
 }
 
 const brandless = (name: string): string => name.replace(/^(Velmora|Corvelle)/, '');
-const round2 = (n: number): number => Math.round(n * 100) / 100;
 
 function description(code: string, name: string, subTitle: string, specUnit: string): string {
   const [n, s, sp] = [name, subTitle, specUnit].map(escapeHtml);
@@ -39,7 +38,7 @@ export function seedCatalogue(seed: SeedContext): SeededProduct[] {
   );
   const insertPicture = db.prepare('INSERT INTO product_pictures (product_code, position, img_url) VALUES (?, ?, ?)');
   const insertCommission = db.prepare(
-    'INSERT INTO product_commissions (product_code, level, commission, reward_commission) VALUES (?, ?, ?, ?)',
+    'INSERT INTO product_commissions (product_code, level, commission_fen, reward_commission_fen) VALUES (?, ?, ?, ?)',
   );
 
   const total = catalogue.reduce((n, c) => n + c.groups.reduce((m, g) => m + g.products.length, 0), 0);
@@ -66,7 +65,7 @@ export function seedCatalogue(seed: SeedContext): SeededProduct[] {
         seed.picture(`/upload/detail/${code}-2.jpg`, `${label}·使用`, 750, 500);
         [0.2, 0.15, 0.1].forEach((rate, level) => {
           const reward = level === 0 && index % 4 === 0 ? 5 : 0;
-          insertCommission.run(code, level + 1, round2(price * rate), reward);
+          insertCommission.run(code, level + 1, Math.round(price * rate * 100), reward * 100);
         });
         products.push({
           code, name, price, marketPrice, categoryId: group.id, topCategoryId: category.id, sellCount, createdAt,

@@ -6,6 +6,7 @@ import { createSeedContext } from './context';
 import { seedHome } from './home';
 import { members, seedMembers } from './members';
 import { seedMemberWallets } from './memberWallets';
+import { seedMoney } from './money';
 import { seedOrders } from './orders';
 import { seedShop } from './shop';
 import { seedTools } from './tools';
@@ -42,6 +43,7 @@ export async function seedIfEmpty(env: ServiceEnv): Promise<boolean> {
     seedMemberWallets(seed);
     seedShop(seed);
     seedTools(seed);
+    seedMoney(seed);
     if (env.seedMemberNumbers === 'random') renumberMembers(env.db);
     writeSetting(env.db, 'seeded_at', String(now));
   })();

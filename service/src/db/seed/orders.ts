@@ -67,7 +67,7 @@ export function seedOrders(seed: SeedContext): Map<string, string> {
     insertAddress.run(cusNo, name, phone, province, city, area, detail, isDefault ? 1 : 0, seed.daysAgo(60 - i)),
   );
 
-  const product = db.prepare('SELECT p.name, p.price, c.commission FROM products p JOIN product_commissions c ON c.product_code = p.code AND c.level = 1 WHERE p.code = ?');
+  const product = db.prepare('SELECT p.name, p.price, c.commission_fen FROM products p JOIN product_commissions c ON c.product_code = p.code AND c.level = 1 WHERE p.code = ?');
   const defaultAddress = db.prepare('SELECT * FROM addresses WHERE cus_no = ? AND is_default = 1');
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_no, cus_no, shop_id, order_type, state, receive_man, phone, province, city, area, detail_addr,
@@ -80,7 +80,7 @@ export function seedOrders(seed: SeedContext): Map<string, string> {
   const insertLine = db.prepare(
     'INSERT INTO order_lines (order_no, line_no, product_code, name, price, num, item_id, img_url) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
   );
-  const insertCommission = db.prepare('INSERT INTO commissions (shop_cus_no, order_no, balance, state, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insertCommission = db.prepare('INSERT INTO commissions (shop_cus_no, order_no, balance_fen, state, created_at) VALUES (?, ?, ?, ?, ?)');
 
   const numbers = new Map<string, string>();
   orders.forEach((o, i) => {
@@ -88,7 +88,7 @@ export function seedOrders(seed: SeedContext): Map<string, string> {
     const orderNo = `VM${compact(createdAt)}${String(i + 1).padStart(4, '0')}`;
     numbers.set(o.label, orderNo);
     const address = defaultAddress.get(o.cusNo) as Record<string, string>;
-    const lines = o.lines.map(([code, num]) => ({ code, num, ...(product.get(code) as { name: string; price: number; commission: number }) }));
+    const lines = o.lines.map(([code, num]) => ({ code, num, ...(product.get(code) as { name: string; price: number; commission_fen: number }) }));
     const all = round2(lines.reduce((sum, l) => sum + l.price * l.num, 0));
     const coupon = o.coupon ?? 0;
     const redPacket = o.redPacket ?? 0;
@@ -104,7 +104,7 @@ export function seedOrders(seed: SeedContext): Map<string, string> {
     });
     lines.forEach((l, n) => insertLine.run(orderNo, n + 1, l.code, l.name, l.price, l.num, `/upload/product/${l.code}-1.jpg`));
     if (paid && o.shopId !== 0) {
-      const balance = round2(lines.reduce((sum, l) => sum + l.commission * l.num, 0));
+      const balance = lines.reduce((sum, l) => sum + l.commission_fen * l.num, 0);
       const state = o.state !== S.completed ? 10 : o.daysAgo > 14 ? 30 : 20;
       insertCommission.run(o.shopId, orderNo, balance, state, createdAt + 10 * MINUTE);
     }

@@ -31,12 +31,12 @@ export function seedShop(seed: SeedContext): void {
     .prepare('INSERT INTO bank_accounts (cus_no, bank_code, bank_name, account_name, account_no, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(DEMO_SHOP_OWNER, 'icbc', '中国工商银行', '陈思远', '6222021001001234', seed.daysAgo(100));
   const insertWithdrawal = db.prepare(
-    'INSERT INTO withdrawals (cus_no, bank_account_id, bank_name, balance, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO withdrawals (cus_no, bank_account_id, bank_name, balance_fen, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const withdrawals: [balance: number, state: number, daysAgo: number][] = [
-    [500, 30, 30],
-    [300, 20, 10],
-    [120.5, 10, 1],
+  const withdrawals: [balanceFen: number, state: number, daysAgo: number][] = [
+    [12000, 30, 30],
+    [8000, 20, 10],
+    [3546, 10, 1],
   ];
   for (const [balance, state, days] of withdrawals) {
     insertWithdrawal.run(DEMO_SHOP_OWNER, account.lastInsertRowid, '中国工商银行', balance, state, seed.daysAgo(days));

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+
+const OWNER_PHONE = '13800000002';
+const CARD = '6217000012345678';
+
+type Figures = Record<string, number>;
+
+async function service(page: Page, path: string, form: Record<string, string>): Promise<{ Code: number; Data: unknown }> {
+  return (await (await page.request.post(path, { form })).json()) as { Code: number; Data: unknown };
+}
+
+const figures = async (page: Page): Promise<Figures> => (await service(page, '/Commision/CommissionTJ', { CusNo: '10002' })).Data as Figures;
+
+async function signInAsOwner(app: VelmoraApp): Promise<void> {
+  await app.launch();
+  await app.passGuide();
+  await app.tab('我的').click();
+  await app.window('user_center_page').getByText('登录', { exact: true }).click();
+  const login = app.window('loginPage');
+  await login.getByPlaceholder('请输入您注册时的手机号码').fill(OWNER_PHONE);
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(app.window('user_center_page').getByText('陈思远')).toBeVisible();
+}
+
+/** The workbench through the User centre's "我是店主"; while that entry is not there, through the window runtime. */
+async function openWorkbench(app: VelmoraApp): Promise<void> {
+  const entry = app.window('user_center_page').getByText('我是店主');
+  if (await entry.count()) {
+    await entry.click();
+  } else {
+    await app.page.evaluate(async () => {
+      const entryScript = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
+      const runtime = (await import(/* @vite-ignore */ entryScript)) as Record<string, unknown>;
+      const openWindow = Object.values(runtime).find((f) => typeof f === 'function' && String(f).includes('createNew') && String(f).includes('preload'));
+      if (typeof openWindow !== 'function') throw new Error('window runtime not found');
+      (openWindow as (o: Record<string, unknown>) => void)({ id: 'main', page: 'main', animation: 'pop-in' });
+    });
+  }
+  await expect(app.window('main')).toBeVisible();
+}
+
+test('a shop owner binds a card and withdraws the whole withdrawable amount to it', async ({ app, page }) => {
+  await signInAsOwner(app);
+  const before = await figures(page);
+  expect(before.CanWithdrawAmount).toBeGreaterThan(0);
+  await openWorkbench(app);
+  const home = app.window('main');
+  await expect(home.locator('[data-test="IncomeAllAmount"]')).toHaveText(String(before.IncomeAllAmount));
+  await expect(home.locator('[data-test="OrderNumToday"]')).toHaveText(String(before.OrderNumToday));
+
+  await home.getByText('累计收入').click();
+  const income = app.window('incomeManagePage');
+  const amount = String(before.CanWithdrawAmount);
+  await expect(income.locator('[data-test="canWithdrawAmount"]')).toHaveText(amount);
+  await income.getByText('可提现金额').click();
+
+  const form = app.window('withDraw1Page');
+  await expect(form.locator('[data-test="amount"] input')).toHaveValue(amount);
+  await expect(form.locator('[data-test="account"]')).toContainText('未设置');
+  await form.getByText('提现账户').click();
+  const chooser = app.window('withDraw2Page');
+  await chooser.getByText('银行卡').click();
+
+  const bankForm = app.window('setBankAccountPage');
+  await bankForm.getByPlaceholder('选择银行').click();
+  await page.locator('.van-picker-column__item', { hasText: '中国建设银行' }).click();
+  await page.locator('.van-picker__confirm').click();
+  await expect(bankForm.getByPlaceholder('选择银行')).toHaveValue('中国建设银行');
+  await bankForm.getByPlaceholder('填入银行卡卡号').fill(CARD);
+  await bankForm.getByPlaceholder('填入姓名').fill('陈思远');
+  await bankForm.getByText('获取验证码').click();
+  await expect(page.getByText('验证码发送成功!')).toBeVisible();
+  await bankForm.getByPlaceholder('请输入短信中的验证码').fill(await app.smsCode(OWNER_PHONE));
+  await bankForm.getByText('完成').click();
+
+  await expect(chooser).toBeVisible();
+  await expect(chooser.locator('[data-test="bank"]')).toContainText('中国建设银行 尾号5678 陈思远');
+  await chooser.getByText('银行卡').click();
+  await page.getByText('提现到该账户').click();
+  await expect(form).toBeVisible();
+  await expect(form.locator('[data-test="account"]')).toContainText('中国建设银行 尾号5678 陈思远');
+  await form.getByText('立即提现').click();
+  const question = page.locator('.van-dialog');
+  await expect(question).toContainText(`提现金额：${amount}`);
+  await question.getByText('确定').click();
+
+  await expect(income).toBeVisible();
+  await expect(income.locator('[data-test="canWithdrawAmount"]')).toHaveText('0');
+  const after = await figures(page);
+  expect(after.CanWithdrawAmount).toBe(0);
+  expect(Math.round(after.WaitPayAmount * 100)).toBe(Math.round(before.WaitPayAmount * 100) + Math.round(before.CanWithdrawAmount * 100));
+  await expect(income.locator('[data-test="waitPayAmount"]')).toContainText(String(after.WaitPayAmount));
+  const waiting = (await service(page, '/Commision/WithDrawList', { PageNo: '1', Num: '50', CusNo: '10002', State: '10' })).Data as Record<string, unknown>[];
+  expect(waiting.filter((w) => w.BankName === '中国建设银行')).toEqual([expect.objectContaining({ Balance: before.CanWithdrawAmount, DrawState: '待审核' })]);
+
+  await income.getByText('提现记录').click();
+  const records = app.window('withDrawRecordPage');
+  await records.getByText('待审核').click();
+  const first = app.window('withdrawitems').locator('[data-test="record-row"]').first();
+  await expect(first).toContainText('提现至中国建设银行');
+  await expect(first).toContainText(`${amount}元`);
+
+  const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+  expect(stored).not.toContain(CARD);
+  expect(stored).toContain('****5678');
+});
+
+test('commission products: search, next page, share to WeChat, open a product', async ({ app, page }) => {
+  await signInAsOwner(app);
+  await openWorkbench(app);
+  await app.window('main').getByText('佣金查询').click();
+  const list = app.window('commistionQueryPage');
+  const rows = list.locator('[data-test="commission-row"]');
+  await expect(rows).toHaveCount(10);
+  // the first page starts with a Velmora product; twelve Corvelle products make a page and a bit
+  await expect(rows.first()).toContainText('Velmora');
+  await list.locator('[data-test="keyword"] input').fill('Corvelle');
+  await list.getByText('查询').click();
+  await expect(rows.first()).toContainText('Corvelle');
+  await expect(rows).toHaveCount(10);
+  await list.locator('[data-test="commission-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(rows).toHaveCount(12, { timeout: 5000 });
+  for (const name of await rows.locator('.commission-row__name').allTextContents()) expect(name).toContain('Corvelle');
+
+  const share = async () => {
+    await rows.first().getByText('推广').click();
+    await page.getByText('发送给微信好友').click();
+  };
+  await share();
+  await page.locator('[data-sim-prompt="authorize"]').getByRole('button', { name: '允许' }).click();
+  await share();
+  await expect(page.locator('[data-sim-prompt="share"]')).toContainText('已分享到 微信');
+  await page.locator('[data-sim-prompt="share"] button').first().click();
+
+  await rows.first().getByText('查看').click();
+  await expect(page.locator('[data-window-id^="productDetail"][data-visible="true"]')).toBeVisible();
+});
