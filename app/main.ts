@@ -8,7 +8,6 @@ import { manifestInfo, splash } from './runtime/device';
 import { markStartup } from './runtime/startupMarks';
 import { openWindow, whenReady } from './runtime/windows';
 import { registerOfflineShell } from './runtime/offlineShell';
-import { openWindowNamedByTest } from './runtime/testOpenWindow';
 
 async function boot(): Promise<void> {
   await loadConfig();
@@ -18,7 +17,6 @@ async function boot(): Promise<void> {
   const launched = whenReady(launch);
   launched.then(() => markStartup('launch-page-loaded'), () => undefined);
   registerOfflineShell(launched);
-  openWindowNamedByTest();
   if (!manifestInfo.splash.autoClose) return;
   const closeLater = () => setTimeout(() => splash.close(), manifestInfo.splash.delayMs);
   launched.then(closeLater, closeLater);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+import { test, expect, type VelmoraApp } from './fixtures';
+import { cusNoOf, openWorkbench, signIn, tile } from './workbench';
 
 const OWNER_PHONE = '13800000002';
 const CARD = '6217000012345678';
@@ -10,43 +11,22 @@ async function service(page: Page, path: string, form: Record<string, string>): 
   return (await (await page.request.post(path, { form })).json()) as { Code: number; Data: unknown };
 }
 
-const figures = async (page: Page): Promise<Figures> => (await service(page, '/Commision/CommissionTJ', { CusNo: '10002' })).Data as Figures;
+const figures = async (page: Page, cusNo: string): Promise<Figures> =>
+  (await service(page, '/Commision/CommissionTJ', { CusNo: cusNo })).Data as Figures;
 
 async function signInAsOwner(app: VelmoraApp): Promise<void> {
   await app.launch();
   await app.passGuide();
-  await app.tab('我的').click();
-  await app.window('user_center_page').getByText('登录', { exact: true }).click();
-  const login = app.window('loginPage');
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(OWNER_PHONE);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signIn(app, OWNER_PHONE);
   await expect(app.window('user_center_page').getByText('陈思远')).toBeVisible();
-}
-
-/** The workbench through the User centre's "我是店主"; while that entry is not there, through the window runtime. */
-async function openWorkbench(app: VelmoraApp): Promise<void> {
-  const entry = app.window('user_center_page').getByText('我是店主');
-  if (await entry.count()) {
-    await entry.click();
-  } else {
-    await app.page.evaluate(async () => {
-      const entryScript = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '';
-      const runtime = (await import(/* @vite-ignore */ entryScript)) as Record<string, unknown>;
-      const openWindow = Object.values(runtime).find((f) => typeof f === 'function' && String(f).includes('createNew') && String(f).includes('preload'));
-      if (typeof openWindow !== 'function') throw new Error('window runtime not found');
-      (openWindow as (o: Record<string, unknown>) => void)({ id: 'main', page: 'main', animation: 'pop-in' });
-    });
-  }
-  await expect(app.window('main')).toBeVisible();
 }
 
 test('a shop owner binds a card and withdraws the whole withdrawable amount to it', async ({ app, page }) => {
   await signInAsOwner(app);
-  const before = await figures(page);
+  const cusNo = await cusNoOf(page, OWNER_PHONE);
+  const before = await figures(page, cusNo);
   expect(before.CanWithdrawAmount).toBeGreaterThan(0);
-  await openWorkbench(app);
-  const home = app.window('main');
+  const home = await openWorkbench(app);
   await expect(home.locator('[data-test="IncomeAllAmount"]')).toHaveText(String(before.IncomeAllAmount));
   await expect(home.locator('[data-test="OrderNumToday"]')).toHaveText(String(before.OrderNumToday));
 
@@ -88,11 +68,11 @@ test('a shop owner binds a card and withdraws the whole withdrawable amount to i
 
   await expect(income).toBeVisible();
   await expect(income.locator('[data-test="canWithdrawAmount"]')).toHaveText('0');
-  const after = await figures(page);
+  const after = await figures(page, cusNo);
   expect(after.CanWithdrawAmount).toBe(0);
   expect(Math.round(after.WaitPayAmount * 100)).toBe(Math.round(before.WaitPayAmount * 100) + Math.round(before.CanWithdrawAmount * 100));
   await expect(income.locator('[data-test="waitPayAmount"]')).toContainText(String(after.WaitPayAmount));
-  const waiting = (await service(page, '/Commision/WithDrawList', { PageNo: '1', Num: '50', CusNo: '10002', State: '10' })).Data as Record<string, unknown>[];
+  const waiting = (await service(page, '/Commision/WithDrawList', { PageNo: '1', Num: '50', CusNo: cusNo, State: '10' })).Data as Record<string, unknown>[];
   expect(waiting.filter((w) => w.BankName === '中国建设银行')).toEqual([expect.objectContaining({ Balance: before.CanWithdrawAmount, DrawState: '待审核' })]);
 
   await income.getByText('提现记录').click();
@@ -109,8 +89,7 @@ test('a shop owner binds a card and withdraws the whole withdrawable amount to i
 
 test('commission products: search, next page, share to WeChat, open a product', async ({ app, page }) => {
   await signInAsOwner(app);
-  await openWorkbench(app);
-  await app.window('main').getByText('佣金查询').click();
+  await tile(await openWorkbench(app), '佣金查询').click();
   const list = app.window('commistionQueryPage');
   const rows = list.locator('[data-test="commission-row"]');
   await expect(rows).toHaveCount(10);

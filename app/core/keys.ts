@@ -26,5 +26,3 @@ export const RUNTIME_KEY_GUIDE_FLAG = 'guideFlag';
  * one "{name,path,local address}" group per picture shown.
  */
 export const RUNTIME_KEY_MATERIAL_PICTURES = '429img-F_CKJLB';
-/** In the runtime's storage, set only by end-to-end tests: a shop-owner window to open after the next start. */
-export const RUNTIME_KEY_TEST_OPEN_WINDOW = 'testOpenWindow';
