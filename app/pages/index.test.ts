@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
-import { signInDemo, startService } from '../test/service';
+import { startService } from '../test/service';
+import { signInDemo } from '../test/signIn';
 import { openWindow, getWindow, windowLog } from '../runtime/windows';
 import { dialogLog, isWaiting } from '../runtime/dialogs';
 import { deviceLog, simulateSystem } from '../runtime/device';
@@ -70,7 +71,7 @@ describe('Home start-up', () => {
     ['Linux', 1, ''],
   ] as const)('on %s: device settings, push registration, version log and check, then the blocks in order', async (system, pushType, checkType) => {
     simulateSystem(system);
-    const customer = await signInDemo('13800000001');
+    const customer = (await signInDemo('13800000001')).CusNo;
     useTransport();
     await openHome();
 
@@ -304,7 +305,7 @@ describe('Home blocks', () => {
 
 describe('Home inside the Tab shell', () => {
   it('asks the shell for the cart count once ready, and its search field selects the "搜索" tab', async () => {
-    const customer = await signInDemo('13800000001');
+    const customer = (await signInDemo('13800000001')).CusNo;
     mountHost();
     openWindow({ id: 'index_main_page', page: 'index_main' });
     await settle();
