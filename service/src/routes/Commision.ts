@@ -2,9 +2,10 @@ import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf } from '../core/checks';
 import { ok, refuse } from '../core/reply';
 import {
-  moneyFigures, orderFigures, recordStateLabels, requireShopOwner, RECORD_STATES, RECORD_WAITING,
+  moneyFigures, orderFigures, recordStateLabels, RECORD_STATES, RECORD_WAITING,
   WITHDRAWAL_LIMIT_FEN, yuan,
 } from '../domain/money';
+import { requireShopOwner } from '../domain/members';
 import { formatDateTime } from '../lib/time';
 
 const stateFilter = () => oneOf([0, ...RECORD_STATES], { label: '状态', message: '状态不正确' });

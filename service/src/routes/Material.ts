@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { OperationContext, Registrar } from '../core/registrar';
 import { integer, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
+import { requireShopOwner } from '../domain/members';
 import { findUpload, storeUpload, uploadPathOf, UPLOAD_MAX_BYTES, UPLOAD_PATH } from '../domain/memberUploads';
 
 const REVIEWED = 1;
@@ -78,7 +79,7 @@ export default function materialOperations(ops: Registrar): void {
       Cusno: member(),
     },
     (ctx, { Product_Name, PropagandaLanguage, ImgUrls, Cusno }) => {
-      if (Cusno.is_shopowner !== 1) refuse(403, '只有店主才能提交素材');
+      requireShopOwner(Cusno, '只有店主才能提交素材');
       const addresses = ImgUrls.split(';').map((s) => s.trim()).filter((s) => s !== '');
       const paths: string[] = [];
       for (const address of addresses) {

@@ -1,6 +1,7 @@
 import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
+import { requireShopOwner } from '../domain/members';
 import { yuan } from '../domain/money';
 import { orderFilterStates, orderStateLabels } from '../domain/orders';
 import { formatDateTime } from '../lib/time';
@@ -26,7 +27,7 @@ export default function orderShopOperations(ops: Registrar): void {
       OrderState: oneOf([0, 10, 20, 30, 40, 50], { optional: 0, message: '订单状态不正确' }),
     },
     (ctx, { OrderNo, PageNo, Num, CusNo, OrderState }) => {
-      if (CusNo.is_shopowner !== 1) refuse(403, '您还不是店主');
+      requireShopOwner(CusNo);
       const states = OrderState === 0 ? [1, 2, 3, 4, 5, 6] : [...orderFilterStates[OrderState]];
       const rows = ctx.db
         .prepare(
