@@ -5,6 +5,7 @@ import { requireShopOwner } from '../domain/members';
 import { yuan } from '../domain/money';
 import { orderFilterStates, orderStateLabels } from '../domain/orders';
 import { formatDateTime } from '../lib/time';
+import { pageOffset } from '../domain/paging';
 
 interface ShopOrderRow {
   order_no: string;
@@ -37,7 +38,7 @@ export default function orderShopOperations(ops: Registrar): void {
            WHERE o.shop_id = ? AND o.state IN (${states.map(() => '?').join(', ')}) AND (? = '' OR o.order_no = ?)
            ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?`,
         )
-        .all(CusNo.cus_no, ...states, OrderNo, OrderNo, Num, (PageNo - 1) * Num) as ShopOrderRow[];
+        .all(CusNo.cus_no, ...states, OrderNo, OrderNo, Num, pageOffset(PageNo, Num)) as ShopOrderRow[];
       if (rows.length === 0) refuse(404, '没有更多订单了');
       const lines = ctx.db.prepare('SELECT name, price, num, img_url FROM order_lines WHERE order_no = ? ORDER BY line_no');
       return ok(
