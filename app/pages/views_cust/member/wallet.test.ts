@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { deferred, sent, requestsTo, recordWire, type Script, type Reply } from '../../../test/wire';
-import { toasts, alerts } from '../../../test/screen';
+import { alerts, openWindowBox, toasts } from '../../../test/screen';
 import { signInMember } from '../../../test/signIn';
 import { dotDate } from '../../../components/wallet/validity';
 import { app } from '../../../core/app';
@@ -22,14 +22,7 @@ const RULES = '/Activity/TicketRuleList';
 const GET_TICKET = '/Activity/GetTicket';
 const POINTS = '/Account/CustomerPointsByNo';
 
-async function open(id: WindowId): Promise<HTMLElement> {
-  openPage(id, {} as never);
-  await whenReady(id);
-  await settle();
-  const root = windowElement(id);
-  if (!root) throw new Error(`${id} not rendered`);
-  return root;
-}
+const open = (id: WindowId): Promise<HTMLElement> => openWindowBox(id);
 
 const tabLabels = (root: HTMLElement) => [...root.querySelectorAll('.van-tab')].map((t) => t.textContent?.trim());
 const cards = (root: HTMLElement, state?: number) =>
