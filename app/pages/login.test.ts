@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
 import { startService } from '../test/service';
-import { field, openWindow, tap, type } from '../test/screen';
+import { alerts, field, openWindow, tap, toasts, type } from '../test/screen';
 import { DEMO_PASSWORD } from '../test/signIn';
 import { setConfig } from '../core/config';
 import { setTransport, type Transport } from '../core/service';
 import { app, TOKEN_MARKER } from '../core/app';
 import { openPage, type WindowId } from '../core/windowTable';
-import { dialogLog, isWaiting } from '../runtime/dialogs';
+import { isWaiting } from '../runtime/dialogs';
 import { getWindow, whenReady, windowLog } from '../runtime/windows';
 
 type Service = Awaited<ReturnType<typeof startService>>;
@@ -67,8 +67,6 @@ async function smsInbox(phone: string): Promise<string> {
   return body.SmsCode;
 }
 
-const toasts = (): string[] => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
-const alerts = () => dialogLog.filter((d) => d.kind === 'alert').map(({ text, title, buttons }) => ({ text, title, buttons }));
 const calledPaths = (): string[] => wire.map((c) => c.path);
 
 /** Opens the shell as start-up does, so that the sign-in has its tab windows to refresh. */

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
 import { requestsTo, sent, recordWire, type Script } from '../test/wire';
-import { alerts, toasts } from '../test/screen';
+import { alerts, toasts, type } from '../test/screen';
 import { app } from '../core/app';
 import { inFlight } from '../core/service';
 import { openPage, type WindowId } from '../core/windowTable';
@@ -30,14 +30,6 @@ async function open<K extends WindowId>(id: K, extras: Record<string, string> = 
   const root = windowElement(id);
   if (!root) throw new Error(`${id} not rendered`);
   return root;
-}
-
-async function type(root: HTMLElement, placeholder: string, value: string): Promise<void> {
-  const input = root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-  if (!input) throw new Error(`no input "${placeholder}"`);
-  input.value = value;
-  input.dispatchEvent(new Event('input'));
-  await settle();
 }
 
 async function tap(root: HTMLElement, test: string): Promise<void> {

@@ -6,6 +6,7 @@ import { ok, recordWire, type Reply } from '../../../test/wire';
 import { openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { call, isSuccess } from '../../../core/service';
+import { toasts } from '../../../test/screen';
 
 useScreenService();
 const SHOP_OWNER = 10002;
@@ -23,7 +24,6 @@ const openPending = () => open('MemberCheckList', 'views/member/MemberCheckList'
 
 const all = (root: ParentNode, selector: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(selector)];
 const texts = (root: ParentNode, selector: string) => all(root, selector).map((e) => e.textContent?.trim());
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 const lines = (root: HTMLElement) => texts(root, '.member-check__line');
 
 describe('agent list', () => {

@@ -7,6 +7,7 @@ import { deferred, ok, recordWire, type Reply, type Sent } from '../../../test/w
 import { defineComponent, h } from 'vue';
 import { getWindow, openWindow, registerPage, unregisterPage, windowLog } from '../../../runtime/windows';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
+import { toasts } from '../../../test/screen';
 
 const ctx = useScreenService();
 const LIST = '/Order/MemberOrderList';
@@ -25,7 +26,6 @@ async function openShopOrders(): Promise<{ list: HTMLElement; frame: () => HTMLE
 const all = (root: ParentNode, selector: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(selector)];
 const texts = (root: ParentNode, selector: string) => all(root, selector).map((e) => e.textContent?.trim());
 const listCalls = (sent: Sent[]) => sent.filter((s) => s.path === LIST);
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 
 /** An order detail record as the customer-order operation answers it. */
 function detailRecord(orderNo: string, expressNo: string): Record<string, unknown> {

@@ -8,6 +8,7 @@ import { openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { deviceLog, simulateSystem } from '../../../runtime/device';
 import { runtimeStore } from '../../../runtime/storage';
+import { toasts, tap } from '../../../test/screen';
 
 const ctx = useScreenService();
 const LIST = '/Material/MaterialList';
@@ -24,16 +25,10 @@ async function openMaterials(): Promise<HTMLElement> {
 const all = (root: ParentNode, selector: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(selector)];
 const tab = (root: HTMLElement, mtype: number) => root.querySelector<HTMLElement>(`[data-mtype="${mtype}"]`) as HTMLElement;
 const cardNames = (root: HTMLElement, mtype: number) => all(tab(root, mtype), '.material-card__name').map((e) => e.textContent);
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 }
-const tap = async (el: HTMLElement | null | undefined) => {
-  if (!el) throw new Error('nothing to tap');
-  el.click();
-  await settle();
-};
 const pictures = (n: number, id = 1) => Array.from({ length: n }, (_, i) => ({ ImgUrl: `http://pic.test/m${id}-${i + 1}.jpg` }));
 const material = (id: number, n: number, extra: Record<string, unknown> = {}) => ({
   Id: id, Code: `VM${id}`, Name: `素材${id}`, SubName: `文案${id}`, DZCount: id, materialdetail: pictures(n, id), ...extra,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { openScreen, tap } from '../../../test/screen';
+import { openScreen, tap, toasts } from '../../../test/screen';
 import { recordWire, reply, sentTo, type Answer } from '../../../test/wire';
 import { signInDemo } from '../../../test/signIn';
 import { call, isSuccess } from '../../../core/service';
@@ -21,7 +21,6 @@ const lineEls = () => [...root().querySelectorAll<HTMLElement>('[data-test="line
 const shown = (selector: string) => root().querySelector(selector) !== null;
 const footerSum = () => root().querySelector('[data-test="footer-sum"]')?.textContent;
 const summary = () => root().querySelector('.cart-summary')?.textContent?.replace(/\s+/g, '');
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 
 const openCart = () => openScreen(CART, {});
 

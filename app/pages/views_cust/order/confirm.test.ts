@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { openScreen, tap } from '../../../test/screen';
+import { openScreen, tap, toasts } from '../../../test/screen';
 import { recordWire, reply, sentTo, type Answer } from '../../../test/wire';
 import { signInDemo } from '../../../test/signIn';
 import { call, isSuccess, setTransport } from '../../../core/service';
@@ -20,7 +20,6 @@ const root = (): HTMLElement => {
 };
 const figure = (test: string) => root().querySelector(`[data-test="${test}"] .van-cell__value`)?.textContent?.trim();
 const payable = () => root().querySelector('[data-test="payable"]')?.textContent;
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 
 // The seeded default address of 13800000001, in the shape the address list answers.
 const SEEDED_ADDRESS = { Name: '林晓雨', Phone: '13800000001', Province: '上海市', City: '上海市', Area: '浦东新区', DetailAddress: '世纪大道100号环球金融中心20楼' };

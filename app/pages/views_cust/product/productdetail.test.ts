@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { hostileData, ok, paths, recordWire, type Script } from '../../../test/wire';
-import { registerProbe } from '../../../test/screen';
+import { registerProbe, toasts } from '../../../test/screen';
 import { signInMember } from '../../../test/signIn';
 import { openPage } from '../../../core/windowTable';
 import { setConfig } from '../../../core/config';
@@ -34,7 +34,6 @@ async function openDetail(sku = 'VM1022'): Promise<{ host: VueWrapper; root: HTM
 
 const q = (root: HTMLElement, test: string) => root.querySelector<HTMLElement>(`[data-test="${test}"]`);
 const all = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 const opened = (id: string) => windowLog.filter((e) => e.action === 'open' && e.id === id);
 
 async function tap(root: HTMLElement, test: string): Promise<void> {
