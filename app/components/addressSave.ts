@@ -1,20 +1,16 @@
 // Saving the new-address and edit-address forms: the checks, then one call at a time, and the
 // outcome as both screens report it.
-import { onUnmounted, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { PageWindow } from '../runtime/useWindow';
-import { alert, closeWaiting, showWaiting, toast } from '../runtime/dialogs';
+import { alert, toast } from '../runtime/dialogs';
+import { useWaiting } from '../runtime/useWaiting';
 import { addressFields, addressProblem, type AddressForm } from '../core/deliveryAddress';
 import { isSuccess, type Completion, type Fields } from '../core/service';
 
 export function useAddressSave(win: Pick<PageWindow, 'call'>, start: AddressForm) {
   const form = reactive<AddressForm>({ ...start });
   let saving = false;
-  let waitingShown = false;
-
-  // A call of this mount never completes once it is gone, so its indicator is closed here.
-  onUnmounted(() => {
-    if (waitingShown) closeWaiting();
-  });
+  const waiting = useWaiting();
 
   /** The address as sent when the service took it; null when it was refused, failed or not sent. */
   async function save(
@@ -31,12 +27,10 @@ export function useAddressSave(win: Pick<PageWindow, 'call'>, start: AddressForm
     saving = true;
     let completion: Completion;
     try {
-      waitingShown = true;
-      showWaiting();
+      waiting.open();
       completion = await win.call(key, fields(addressFields(sent)));
     } finally {
-      waitingShown = false;
-      closeWaiting();
+      waiting.end();
       saving = false;
     }
     if ('failure' in completion) {

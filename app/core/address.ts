@@ -8,3 +8,6 @@ export function isWebAddress(address: unknown): address is string {
     return false;
   }
 }
+
+/** A picture address from the service as shown: a web address, otherwise none (''). */
+export const pictureAddress = (x: unknown): string => (isWebAddress(x) ? x : '');

@@ -1,5 +1,5 @@
 // Rows of the commission products reply, as the commission screens show them.
-import { isWebAddress } from './address';
+import { pictureAddress } from './address';
 import { num, records, text } from './wire';
 
 export interface CommissionLine {
@@ -37,7 +37,7 @@ export function readCommissionProducts(data: unknown): CommissionProduct[] | nul
       subTitle: text(p.SubTitle),
       marketPrice: text(p.MarketPrice),
       price: text(p.Price),
-      picture: isWebAddress(p.ImgUrl) ? p.ImgUrl : '',
+      picture: pictureAddress(p.ImgUrl),
       lines: records(p.Commission).map((level, i) => ({
         label: levelLabel(i),
         commission: text(level.Commission),

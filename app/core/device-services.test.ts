@@ -4,6 +4,7 @@ import { dialogLog } from '../runtime/dialogs';
 import { galleryItems, SAMPLE_PICTURES } from '../runtime/gallery';
 import type { ShareMessage, ShareService } from '../runtime/share';
 import { enablePictureLoading } from '../test/harness';
+import { toasts } from '../test/screen';
 import { setConfig } from './config';
 import {
   copy,
@@ -20,7 +21,6 @@ afterEach(() => {
   simulateSystem(null);
 });
 
-const toasts = (): string[] => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 
 function fakeService(id: string, description: string, authenticated: boolean, fails = false) {
   const sent: ShareMessage[] = [];

@@ -1,6 +1,7 @@
 // Every window of the app by id: the page it shows and the extras it is opened with. Opening a
 // window through openPage makes a wrong id or a wrong extra a type error.
 import { openWindow, type OpenOptions, type WindowHandle } from '../runtime/windows';
+import type { ChosenAddress } from './deliveryAddress';
 
 /** No extras are passed. */
 export type NoExtras = Record<string, never>;
@@ -20,15 +21,9 @@ export interface WithdrawalFigures {
   waitCheckOutAmount?: WireScalar;
 }
 
-export interface AddressEditExtras {
+export interface AddressEditExtras extends ChosenAddress {
   addrid: WireScalar;
   cusno: WireScalar;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  areas: string;
-  detailaddr: string;
   isdefault: boolean;
 }
 

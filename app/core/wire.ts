@@ -24,6 +24,11 @@ export function text(x: unknown): string {
   return '';
 }
 
+/** Text or a number as sent (an amount shown exactly as the service wrote it); anything else ''. */
+export function scalar(x: unknown): string | number {
+  return typeof x === 'number' || typeof x === 'string' ? x : '';
+}
+
 /** Numbers and numeric text as a number; anything else NaN. */
 export function num(x: unknown): number {
   if (typeof x === 'number') return x;

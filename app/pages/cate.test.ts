@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
-import { hostileData, okReply, recordWire, type Script } from '../test/wire';
+import { hostileData, ok, recordWire, type Script } from '../test/wire';
 import { openPage } from '../core/windowTable';
 import { dialogLog } from '../runtime/dialogs';
 import { windowLog } from '../runtime/windows';
@@ -75,7 +75,7 @@ describe('categories', () => {
     ['20', 'nothing'],
     [null, 'nothing'],
   ] as const)('ShowType %j shows %s', async (showType, shown) => {
-    recordWire({ [INDEX]: () => okReply([{ ShowType: showType, Title: '区块', List: [item('一二三四五'), item('甲乙', 2)] }]) });
+    recordWire({ [INDEX]: () => ok([{ ShowType: showType, Title: '区块', List: [item('一二三四五'), item('甲乙', 2)] }]) });
     const root = await openCate();
     const headings = all(pane(root), 'h3').map((h) => h.textContent);
     expect(headings).toEqual(shown === 'nothing' ? [] : ['区块']);
@@ -86,7 +86,7 @@ describe('categories', () => {
   });
 
   it('ranked rows carry their places: badges for 1 to 4, plain places 5 and 6', async () => {
-    recordWire({ [INDEX]: () => okReply([{ ShowType: '30', Title: '排行', List: [1, 2, 3, 4, 5, 6].map((n) => item(`商品${n}`, n)) }]) });
+    recordWire({ [INDEX]: () => ok([{ ShowType: '30', Title: '排行', List: [1, 2, 3, 4, 5, 6].map((n) => item(`商品${n}`, n)) }]) });
     const root = await openCate();
     const places = all(pane(root), '[data-place]');
     expect(places.map((p) => p.dataset.place)).toEqual(['1', '2', '3', '4', '5', '6']);
@@ -135,7 +135,7 @@ describe('categories', () => {
     ['a huge list', Array.from({ length: 500 }, (_, i) => ({ ShowType: '10', Title: `区${i}`, Value: i, Name: `类${i}`, List: [item('项', i)] }))],
   ];
   it.each(hostile)('%s from every operation leaves the screen working', async (_label, data) => {
-    recordWire({ [CLASS]: () => okReply(data), [INDEX]: () => okReply(data) });
+    recordWire({ [CLASS]: () => ok(data), [INDEX]: () => ok(data) });
     const root = await openCate();
     expect(windowLog.filter((e) => e.action === 'error')).toEqual([]);
     expect(dialogLog).toEqual([]);

@@ -2,20 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
-import { signInDemo, startService } from '../test/service';
+import { startService } from '../test/service';
+import { signInDemo } from '../test/signIn';
+import { recordWire, type Reply, type Sent } from '../test/wire';
 import { openWindow, getWindow, windowLog } from '../runtime/windows';
 import { dialogLog, isWaiting } from '../runtime/dialogs';
 import { deviceLog, simulateSystem } from '../runtime/device';
 import { getPushClientInfo } from '../runtime/push';
-import { setTransport, type Transport } from '../core/service';
 import { setConfig } from '../core/config';
 import { app } from '../core/app';
 
 type Svc = Awaited<ReturnType<typeof startService>>;
-type Reply = { Code: number | string; Message?: string; Data: unknown };
-/** A scripted answer for a path: a reply (maybe later), or 'fail' for a transport failure. */
-type Script = (fields: URLSearchParams) => Reply | 'fail' | Promise<Reply>;
-interface Sent { path: string; fields: [string, string][] }
 
 let svc: Svc;
 let sent: Sent[];
@@ -32,20 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => unmountHost());
 
-/** Records every request; scripted paths answer from the script, the rest go to the real service. */
-function useTransport(scripts: Record<string, Script> = {}): void {
-  const transport: Transport = async (url, init) => {
-    const address = new URL(url);
-    const fields = new URLSearchParams(init.method === 'POST' ? init.body ?? '' : address.search);
-    sent.push({ path: address.pathname, fields: [...fields.entries()] });
-    const script = scripts[address.pathname];
-    if (!script) return fetch(url, init);
-    const answer = await script(fields);
-    if (answer === 'fail') throw new TypeError('Failed to fetch');
-    return { status: 200, text: async () => JSON.stringify(answer) };
-  };
-  setTransport(transport);
-}
 
 
 async function openHome(): Promise<{ host: VueWrapper; home: HTMLElement }> {
@@ -70,8 +53,8 @@ describe('Home start-up', () => {
     ['Linux', 1, ''],
   ] as const)('on %s: device settings, push registration, version log and check, then the blocks in order', async (system, pushType, checkType) => {
     simulateSystem(system);
-    const customer = await signInDemo('13800000001');
-    useTransport();
+    const customer = (await signInDemo('13800000001')).CusNo;
+    recordWire({}, sent);
     await openHome();
 
     expect(deviceLog.filter((e) => ['setFullscreen', 'setBackground', 'setBadgeNumber'].includes(e.action))).toEqual([
@@ -102,7 +85,7 @@ describe('Home start-up', () => {
   });
 
   it('signed out, registers with an empty member number', async () => {
-    useTransport();
+    recordWire({}, sent);
     await openHome();
     expect(sent[0].fields.at(-1)).toEqual(['CusNo', '']);
   });
@@ -111,13 +94,13 @@ describe('Home start-up', () => {
     ['refused', (): Reply | 'fail' => ({ Code: 404, Message: '已是最新版本', Data: null })],
     ['a transport failure', (): Reply | 'fail' => 'fail'],
   ])('every call %s: no message at all, the indicator closed, loading pictures stay', async (_, answer) => {
-    useTransport({
+    recordWire({
       '/Common/VersionCheck': answer,
       '/IndexPage/Index': answer,
       '/Product/ActivityProduct': answer,
       '/Activity/ActivityNoticeList': answer,
       '/Activity/ActivityXSMS': answer,
-    });
+    }, sent);
     const { home } = await openHome();
     expect(dialogLog.map((d) => d.kind)).toEqual(['waiting']);
     expect(isWaiting()).toBe(false);
@@ -130,7 +113,7 @@ describe('Home start-up', () => {
     ['a javascript: address', 'javascript:alert(1)', false],
   ])('a newer version with %s: "是" opens the download page only when it is a web address', async (_, url, opens) => {
     const downloadUrl = url === 'DOWNLOAD' ? `${svc.base}/site/download.html` : url;
-    useTransport({ '/Common/VersionCheck': () => ({ Code: '200', Data: { Description: '修复若干问题', DownloadUrl: downloadUrl } }) });
+    recordWire({ '/Common/VersionCheck': () => ({ Code: '200', Data: { Description: '修复若干问题', DownloadUrl: downloadUrl } }) }, sent);
     await openHome();
     const question = dialogLog.find((d) => d.kind === 'confirm');
     expect(question).toMatchObject({ text: '修复若干问题,是否去体验新版~', title: '新版发布', buttons: ['否', '是'] });
@@ -142,7 +125,7 @@ describe('Home start-up', () => {
 
   it('closes the indicator when the window goes while the version check is still out', async () => {
     let answer: (reply: Reply) => void = () => undefined;
-    useTransport({ '/Common/VersionCheck': () => new Promise<Reply>((resolve) => { answer = resolve; }) });
+    recordWire({ '/Common/VersionCheck': () => new Promise<Reply>((resolve) => { answer = resolve; }) }, sent);
     mountHost();
     const home = openWindow({ id: 'index_page', page: 'index' });
     await vi.waitFor(() => expect(sent.some((s) => s.path === '/Common/VersionCheck')).toBe(true));
@@ -229,7 +212,7 @@ describe('Home blocks', () => {
       { Code: '', Imgs: `${svc.base}/upload/x`, Name: '无编码', Price: 1 },
       ...Array.from({ length: 12 }, (_, i) => ({ Code: `T${i}`, Imgs: `${svc.base}/upload/t${i}`, Name: `商品${i}`, Price: i + 0.5 })),
     ];
-    useTransport({
+    recordWire({
       '/IndexPage/Index': () => ok([
         { List: [
           { ImgUrl: `${svc.base}/upload/b1.jpg`, ActionType: 30, ActionParam: 'javascript:alert(1)' },
@@ -250,7 +233,7 @@ describe('Home blocks', () => {
         { NoticeDetail: '面膜特惠', ActionType: '10', ActionParam: 'VM1022' },
       ]),
       '/Activity/ActivityXSMS': () => ok([]),
-    });
+    }, sent);
     const { home } = await openHome();
 
     expect(all(home, '.van-swipe-item')).toHaveLength(2);
@@ -304,7 +287,7 @@ describe('Home blocks', () => {
 
 describe('Home inside the Tab shell', () => {
   it('asks the shell for the cart count once ready, and its search field selects the "搜索" tab', async () => {
-    const customer = await signInDemo('13800000001');
+    const customer = (await signInDemo('13800000001')).CusNo;
     mountHost();
     openWindow({ id: 'index_main_page', page: 'index_main' });
     await settle();
@@ -312,7 +295,7 @@ describe('Home inside the Tab shell', () => {
     expect(home?.parent?.id).toBe('index_main_page');
 
     // Reloading the home runs its start-up alone: exactly one cart-count request through the shell.
-    useTransport();
+    recordWire({}, sent);
     home?.reload();
     await settle();
     expect(sent.filter((s) => s.path === '/Cart/CartNum')).toEqual([{ path: '/Cart/CartNum', fields: [['CusNo', String(customer)]] }]);

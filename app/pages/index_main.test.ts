@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
+import { openTabShell } from '../test/screen';
+import { signInDemo } from '../test/signIn';
 import { app } from '../core/app';
 import { call, isSuccess, setTransport, type Transport } from '../core/service';
-import { openPage } from '../core/windowTable';
 import { dialogLog } from '../runtime/dialogs';
 import { fireEvent, getWindow, runOperation, whenReady, windowLog } from '../runtime/windows';
 
@@ -14,10 +15,7 @@ useScreenService();
 
 async function openShell(): Promise<void> {
   mountHost();
-  openPage(SHELL, {});
-  await whenReady(SHELL);
-  await Promise.all(TAB_WINDOWS.map((id) => whenReady(id)));
-  await settle();
+  await openTabShell();
 }
 
 async function tap(itemId: string): Promise<void> {
@@ -31,14 +29,6 @@ const highlighted = () => windowElement(SHELL)?.querySelector('.van-tabbar-item-
 const badgeText = () => windowElement(SHELL)?.querySelector('#id_gocart .van-badge')?.textContent?.trim() ?? null;
 const visible = (id: string) => getWindow(id)?.isVisible() ?? false;
 const hidesSince = (mark: number) => windowLog.slice(mark).filter((e) => e.action === 'hide').map((e) => e.id);
-
-async function signIn(phone: string): Promise<void> {
-  const c = await call('loginUrl', { Phone: phone, LoginPassword: 'velmora123', SmsCode: '' });
-  if (!isSuccess(c)) throw new Error(`sign-in failed: ${JSON.stringify(c)}`);
-  const data = c.reply.Data as Record<string, unknown>;
-  app.setState({ account: phone, token: 'test', cusNo: data.CusNo as string });
-  app.updateUserInfo(data);
-}
 
 /** Answers CartNum with the given bodies in turn (an Error = transport failure) and records the requests. */
 function scriptCartNum(...bodies: Array<object | Error>): Array<{ url: string; body?: string }> {
@@ -118,14 +108,14 @@ describe('Tab shell', () => {
 
   it('refreshes the User centre face before showing it', async () => {
     await openShell();
-    await signIn('13800000001');
+    await signInDemo('13800000001');
     await tap('id_gomime');
     expect(windowElement('user_center_page')?.textContent).toContain('林晓雨');
   });
 
   it('goCartPage while "我的" is highlighted shows the cart, counts it from the service and moves the highlight', async () => {
     await openShell();
-    await signIn('13800000001');
+    await signInDemo('13800000001');
     const expected = await call('cartNum', { CusNo: app.getCusNo() });
     if (!isSuccess(expected)) throw new Error('cartNum failed');
     expect(Number(expected.reply.Data)).toBeGreaterThan(0);

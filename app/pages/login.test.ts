@@ -1,17 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
 import { startService } from '../test/service';
+import { alerts, field, openWindow, tap, toasts, type } from '../test/screen';
+import { DEMO_PASSWORD } from '../test/signIn';
 import { setConfig } from '../core/config';
 import { setTransport, type Transport } from '../core/service';
 import { app, TOKEN_MARKER } from '../core/app';
 import { openPage, type WindowId } from '../core/windowTable';
-import { dialogLog, isWaiting } from '../runtime/dialogs';
+import { isWaiting } from '../runtime/dialogs';
 import { getWindow, whenReady, windowLog } from '../runtime/windows';
 
 type Service = Awaited<ReturnType<typeof startService>>;
 interface WireCall { path: string; fields: [string, string][]; reply: string }
 
-const PASSWORD = 'velmora123';
+const PASSWORD = DEMO_PASSWORD;
+/** The sign-in window, opened in the mounted host. */
+const openLogin = (extras: { regPhone?: string } = {}): Promise<HTMLElement> => openWindow('loginPage', extras);
 const SIGN_IN_PATHS = ['/Common/SendSms', '/Common/CheckSmsCode', '/Account/Login'];
 
 let svc: Service;
@@ -43,21 +47,6 @@ afterEach(() => {
   unmountHost();
 });
 
-async function openLogin(extras: { regPhone?: string } = {}): Promise<HTMLElement> {
-  openPage('loginPage', extras);
-  await whenReady('loginPage');
-  await settle();
-  const root = windowElement('loginPage');
-  if (!root) throw new Error('no sign-in window');
-  return root;
-}
-
-function field(root: HTMLElement, placeholder: string): HTMLInputElement {
-  const input = root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-  if (!input) throw new Error(`no input "${placeholder}"`);
-  return input;
-}
-
 function control(root: HTMLElement, label: string): HTMLElement {
   const found = [...root.querySelectorAll<HTMLElement>('button, [role="tab"], [role="link"]')].find(
     (el) => el.textContent?.trim() === label,
@@ -66,17 +55,6 @@ function control(root: HTMLElement, label: string): HTMLElement {
   return found;
 }
 
-async function type(root: HTMLElement, placeholder: string, value: string): Promise<void> {
-  const input = field(root, placeholder);
-  input.value = value;
-  input.dispatchEvent(new Event('input'));
-  await settle();
-}
-
-async function tap(el: HTMLElement): Promise<void> {
-  el.click();
-  await settle();
-}
 
 async function fillPassword(root: HTMLElement, phone: string, password: string): Promise<void> {
   await type(root, '请输入您注册时的手机号码', phone);
@@ -89,8 +67,6 @@ async function smsInbox(phone: string): Promise<string> {
   return body.SmsCode;
 }
 
-const toasts = (): string[] => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
-const alerts = () => dialogLog.filter((d) => d.kind === 'alert').map(({ text, title, buttons }) => ({ text, title, buttons }));
 const calledPaths = (): string[] => wire.map((c) => c.path);
 
 /** Opens the shell as start-up does, so that the sign-in has its tab windows to refresh. */

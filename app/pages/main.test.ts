@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
-import { signInAs } from '../test/memberRecord';
-import { hostileData, ok, recordRequests, requestsTo, type Script } from '../test/requests';
+import { signInMember } from '../test/signIn';
+import { hostileData, ok, recordWire, requestsTo, type Script } from '../test/wire';
 import { getWindow, openWindow, registerPage, unregisterPage, windowLog } from '../runtime/windows';
 import { dialogLog } from '../runtime/dialogs';
 import { setConfig } from '../core/config';
@@ -40,8 +40,8 @@ const tile = (el: HTMLElement, label: string) =>
 
 describe('shop-owner home', () => {
   it('shows the seeded figures, passes the four withdrawal figures on, and preloads the agents and the settings', async () => {
-    await signInAs(10002);
-    const sent = recordRequests();
+    await signInMember(10002);
+    const sent = recordWire();
     const el = await openMain();
     const figures = (await (await fetch(`${svc.base}/Commision/CommissionTJ`, { method: 'POST', body: new URLSearchParams({ CusNo: '10002' }) })).json()) as { Data: Record<string, number> };
     expect(sent.map((s) => [s.path, ...s.fields.flat()]).slice(0, 2)).toEqual([
@@ -68,7 +68,7 @@ describe('shop-owner home', () => {
   });
 
   it('reloads an agent list left from an earlier home and keeps an open settings screen', async () => {
-    await signInAs(10002);
+    await signInMember(10002);
     registerPage('views/member/agentlist', StandIn);
     try {
       mountHost();
@@ -89,8 +89,8 @@ describe('shop-owner home', () => {
     ...hostileData.map(([name, Data]): [string, Script] => [name, () => ok(Data)]),
     ['markup and missing figures', (): ReturnType<Script> => ok({ IncomeAllAmount: '<img src=x onerror=alert(1)>', OrderNumToday: null })],
   ])('figures %s: no message, the screen keeps working', async (name, answer) => {
-    await signInAs(10002);
-    recordRequests({ '/Commision/CommissionTJ': answer, '/Activity/ActivityNoticeList': answer });
+    await signInMember(10002);
+    recordWire({ '/Commision/CommissionTJ': answer, '/Activity/ActivityNoticeList': answer });
     const el = await openMain();
     expect(dialogLog).toEqual([]);
     const shown = ['IncomeAllAmount', 'OrderNumToday', 'Order7num', 'Order7Amount'].map((n) => figure(el, n));
@@ -108,8 +108,8 @@ describe('shop-owner home', () => {
   });
 
   it('reads the figures again on diy_refreshIncome', async () => {
-    await signInAs(10002);
-    const sent = recordRequests();
+    await signInMember(10002);
+    const sent = recordWire();
     await openMain();
     getWindow('main')?.fire(REFRESH_INCOME_EVENT);
     await settle();
@@ -134,7 +134,7 @@ describe('tiles', () => {
     ['防伪查询', 'viewer', { title: 'Corvelle修护润泽蚕丝面膜防伪查询', address: 'https://check.example/index.html' }],
     ['授权查询', 'viewer', { title: 'Velmora官方授权查询', address: 'https://check.example/auth.html' }],
   ])('"%s" opens %s', async (label, id, extras) => {
-    await signInAs(10002);
+    await signInMember(10002);
     const el = await openMain();
     tile(el, label).click();
     await settle();
@@ -145,7 +145,7 @@ describe('tiles', () => {
   });
 
   it('"素材" gets the withdrawal figures; "我的代理" shows the preloaded list; "系统攻略" toasts; "敬请期待" does nothing', async () => {
-    await signInAs(10002);
+    await signInMember(10002);
     registerPage('views/member/agentlist', StandIn);
     try {
       const el = await openMain();
@@ -169,10 +169,10 @@ describe('tiles', () => {
 
 describe('notice ticker', () => {
   it('makes lines of types 10, "10", 20 and 30 (web pages only) and opens each as received', async () => {
-    await signInAs(10002);
+    await signInMember(10002);
     const standIns = ['viewer', 'views_cust/product/productdetail', 'views_cust/product/product_act'];
     for (const page of standIns) registerPage(page, StandIn);
-    recordRequests({
+    recordWire({
       '/Activity/ActivityNoticeList': () => ok([
         { ActionType: 10, ActionParam: 'VM1001', NoticeDetail: '产品' },
         { ActionType: '10', ActionParam: 'VM1002', NoticeDetail: '产品二' },

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
-import { alerts, sentTo, toasts, useTransport, type Script } from '../test/recording';
+import { requestsTo, sent, recordWire, type Script } from '../test/wire';
+import { alerts, toasts, type } from '../test/screen';
 import { app } from '../core/app';
 import { inFlight } from '../core/service';
 import { openPage, type WindowId } from '../core/windowTable';
@@ -29,14 +30,6 @@ async function open<K extends WindowId>(id: K, extras: Record<string, string> = 
   const root = windowElement(id);
   if (!root) throw new Error(`${id} not rendered`);
   return root;
-}
-
-async function type(root: HTMLElement, placeholder: string, value: string): Promise<void> {
-  const input = root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-  if (!input) throw new Error(`no input "${placeholder}"`);
-  input.value = value;
-  input.dispatchEvent(new Event('input'));
-  await settle();
 }
 
 async function tap(root: HTMLElement, test: string): Promise<void> {
@@ -74,24 +67,24 @@ function storeHolds(...secrets: string[]): string[] {
 
 describe('registration step 1', () => {
   it('sends a registration code to a new number and opens step 2 with it', async () => {
-    useTransport();
+    recordWire();
     const phone = freshPhone();
     const root = await open('registPage');
     await type(root, '请输入您的手机号码', phone);
     await tap(root, 'next');
-    expect(sentTo(SEND)).toEqual([[['Phone', phone], ['SmsType', '1']]]);
+    expect(requestsTo(sent, SEND)).toEqual([[['Phone', phone], ['SmsType', '1']]]);
     expect(toasts()).toEqual(['验证码发送成功!']);
     expect(opened('reg2Page')).toEqual([{ extras: { regPhone: phone }, animation: 'fade-in' }]);
     expect(isWaiting()).toBe(false);
   });
 
   it.each(['', '1380000000', '12800000001', '138000000011'])('refuses the phone "%s" with a toast and no call', async (phone) => {
-    useTransport();
+    recordWire();
     const root = await open('registPage');
     await type(root, '请输入您的手机号码', phone);
     await tap(root, 'next');
     expect(toasts()).toEqual(['请输入有效的手机号码！']);
-    expect(sentTo(SEND)).toEqual([]);
+    expect(requestsTo(sent, SEND)).toEqual([]);
   });
 
   it.each([
@@ -99,7 +92,7 @@ describe('registration step 1', () => {
     ['"是" without a sign-in window', 1, false],
     ['"否"', 0, true],
   ])('offers a sign-in by SMS code for a number already registered: %s', async (_answer, index, loginOpen) => {
-    useTransport();
+    recordWire();
     if (loginOpen) {
       openPage('loginPage', {});
       await whenReady('loginPage');
@@ -131,7 +124,7 @@ describe('registration step 1', () => {
     ['another refusal', () => ({ Code: 429, Message: '发送太频繁' }), '发送太频繁'],
     ['a transport failure', () => 'fail', 'Failed to fetch'],
   ])('reports %s in an alert titled "错误"', async (_case, script, text) => {
-    useTransport({ [SEND]: script });
+    recordWire({ [SEND]: script });
     const root = await open('registPage');
     await type(root, '请输入您的手机号码', freshPhone());
     await tap(root, 'next');
@@ -153,7 +146,7 @@ describe('registration step 2', () => {
   it('counts down from 119 at once, offers the resend link at 119 s, and one resend restarts one countdown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const phone = freshPhone();
-    useTransport();
+    recordWire();
     const root = await open('reg2Page', { regPhone: phone }, untilAnswered);
     expect(resend(root)?.textContent).toBe('119秒后可重新发送');
     await vi.advanceTimersByTimeAsync(118_000);
@@ -163,7 +156,7 @@ describe('registration step 2', () => {
     expect(resend(root)?.getAttribute('role')).toBe('link');
     resend(root)?.click();
     await untilAnswered();
-    expect(sentTo(SEND)).toEqual([[['Phone', phone], ['SmsType', '1']]]);
+    expect(requestsTo(sent, SEND)).toEqual([[['Phone', phone], ['SmsType', '1']]]);
     expect(resend(root)?.textContent).toBe('119秒后可重新发送');
     await vi.advanceTimersByTimeAsync(1000);
     expect(resend(root)?.textContent).toBe('118秒后可重新发送');
@@ -176,7 +169,7 @@ describe('registration step 2', () => {
     ['lost', () => 'fail'],
   ])('keeps the link when a resend is %s', async (_case, script) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    useTransport({ [SEND]: script });
+    recordWire({ [SEND]: script });
     const root = await open('reg2Page', { regPhone: freshPhone() }, untilAnswered);
     await vi.advanceTimersByTimeAsync(119_000);
     resend(root)?.click();
@@ -186,7 +179,7 @@ describe('registration step 2', () => {
   });
 
   it('checks the typed code with type 1 and opens step 3 with phone and code; a wrong code is an alert', async () => {
-    useTransport();
+    recordWire();
     const phone = freshPhone();
     const code = await sendCode(phone, 1);
     const root = await open('reg2Page', { regPhone: phone });
@@ -195,7 +188,7 @@ describe('registration step 2', () => {
     expect(alerts()).toEqual([{ text: '验证码错误或已过期', title: '错误', buttons: ['OK'] }]);
     await type(root, '请输入您收到的验证码', code);
     await tap(root, 'next');
-    expect(sentTo(CHECK).at(-1)).toEqual([['SmsCode', code], ['Phone', phone], ['SmsType', '1']]);
+    expect(requestsTo(sent, CHECK).at(-1)).toEqual([['SmsCode', code], ['Phone', phone], ['SmsType', '1']]);
     expect(opened('reg3Page')).toEqual([{ extras: { regPhone: phone, smsCode: code }, animation: 'fade-in' }]);
     expect(isWaiting()).toBe(false);
   });
@@ -209,15 +202,15 @@ describe('registration step 3', () => {
     ['five letters and digits', 'ab123', null],
     ['six letters and digits', 'abc123', null],
   ])('a password %s', async (_case, password, refusal) => {
-    useTransport({ [REG]: () => ({ Code: 400, Message: '验证码错误或已过期' }) });
+    recordWire({ [REG]: () => ({ Code: 400, Message: '验证码错误或已过期' }) });
     const root = await open('reg3Page', { regPhone: freshPhone(), smsCode: '123456' });
     await type(root, '不能少于5位的数字和字母组合', password);
     await tap(root, 'register');
     if (refusal) {
       expect(toasts()).toEqual([refusal]);
-      expect(sentTo(REG)).toEqual([]);
+      expect(requestsTo(sent, REG)).toEqual([]);
     } else {
-      expect(sentTo(REG)).toHaveLength(1);
+      expect(requestsTo(sent, REG)).toHaveLength(1);
       expect(alerts()).toEqual([{ text: '验证码错误或已过期', title: '错误', buttons: ['OK'] }]);
     }
   });
@@ -225,7 +218,7 @@ describe('registration step 3', () => {
   it('registers without referrer: signed in with the record, flag "1", no Session state, User centre reloaded, profile opened', async () => {
     openPage('user_center_page', {}, { preload: true });
     await whenReady('user_center_page');
-    useTransport();
+    recordWire();
     const phone = freshPhone();
     const code = await sendCode(phone, 1);
     const root = await open('reg3Page', { regPhone: phone, smsCode: code });
@@ -234,7 +227,7 @@ describe('registration step 3', () => {
     root.querySelector<HTMLElement>('[data-test="register"]')?.click();
     root.querySelector<HTMLElement>('[data-test="register"]')?.click();
     await settle();
-    expect(sentTo(REG)).toEqual([[['Phone', phone], ['Pwd', 'fresh123'], ['SmsCode', code], ['RecommendPhone', '']]]);
+    expect(requestsTo(sent, REG)).toEqual([[['Phone', phone], ['Pwd', 'fresh123'], ['SmsCode', code], ['RecommendPhone', '']]]);
     expect(toasts()).toEqual(['用户注册成功!']);
     expect(app.isLogin()).toBe(true);
     expect(app.getuserinfo()).toMatchObject({ phone, superiorId: 0, isShopowner: 0 });
@@ -248,7 +241,7 @@ describe('registration step 3', () => {
   });
 
   it('sends the referrer as typed and reports a refusal under "错误"', async () => {
-    useTransport();
+    recordWire();
     const phone = freshPhone();
     const root = await open('reg3Page', { regPhone: phone, smsCode: await sendCode(phone, 1) });
     const referrer = root.querySelector<HTMLInputElement>('input[placeholder="请输入邀请码"]');
@@ -257,7 +250,7 @@ describe('registration step 3', () => {
     await type(root, '不能少于5位的数字和字母组合', 'fresh123');
     await type(root, '请输入邀请码', 'VMZZZZZ');
     await tap(root, 'register');
-    expect(sentTo(REG)[0][3]).toEqual(['RecommendPhone', 'VMZZZZZ']);
+    expect(requestsTo(sent, REG)[0][3]).toEqual(['RecommendPhone', 'VMZZZZZ']);
     expect(alerts()).toEqual([{ text: '推荐人不存在，请检查手机号码或邀请码', title: '错误', buttons: ['OK'] }]);
     expect(app.isLogin()).toBe(false);
     expect(inputValue(root, '请输入邀请码')).toBe('VMZZZZZ');
@@ -269,7 +262,7 @@ describe('registration step 3', () => {
     ['Data of the wrong type', () => ({ Code: 200, Data: [{ CusNo: 1 }] }), '注册成功，但服务没有返回会员资料，请使用手机号码和密码登录。'],
     ['member data without CusNo', () => ({ Code: 200, Data: { Name: 'x' } }), '注册成功，但服务没有返回会员资料，请使用手机号码和密码登录。'],
   ])('does not sign in on %s', async (_case, script, text) => {
-    useTransport({ [REG]: script });
+    recordWire({ [REG]: script });
     const root = await open('reg3Page', { regPhone: freshPhone(), smsCode: '123456' });
     await type(root, '不能少于5位的数字和字母组合', 'fresh123');
     await tap(root, 'register');
@@ -280,7 +273,7 @@ describe('registration step 3', () => {
   });
 
   it('stores markup in member data as text, never as markup', async () => {
-    useTransport({ [REG]: () => ({ Code: '200', Data: { CusNo: 77, Name: '<img src=x onerror="window.__hit=1">', HeadUrl: 'javascript:window.__hit=1' } }) });
+    recordWire({ [REG]: () => ({ Code: '200', Data: { CusNo: 77, Name: '<img src=x onerror="window.__hit=1">', HeadUrl: 'javascript:window.__hit=1' } }) });
     const root = await open('reg3Page', { regPhone: freshPhone(), smsCode: '123456' });
     await type(root, '不能少于5位的数字和字母组合', 'fresh123');
     await tap(root, 'register');
@@ -302,12 +295,12 @@ describe('password recovery', () => {
       body: `Phone=${phone}&Pwd=old12345&SmsCode=${await sendCode(phone, 1)}&RecommendPhone=`,
     });
     app.setBeforePageId('orderlist');
-    useTransport();
+    recordWire();
     const root = await open('forget_password');
     expect(nextButton(root)?.disabled).toBe(true);
     await type(root, '请输入您的手机号码', phone);
     await tap(root, 'get-code');
-    expect(sentTo(SEND)).toEqual([[['Phone', phone], ['SmsType', '2']]]);
+    expect(requestsTo(sent, SEND)).toEqual([[['Phone', phone], ['SmsType', '2']]]);
     expect(toasts()).toEqual(['验证码发送成功!']);
     expect(getCodeButton(root)?.disabled).toBe(true);
     expect(getCodeButton(root)?.textContent?.trim()).toBe('119秒后可重发');
@@ -316,8 +309,8 @@ describe('password recovery', () => {
     await type(root, '请输入验证码', code);
     await type(root, '请输入不能少于5位的数字和字母组合', 'new12345');
     await tap(root, 'next');
-    expect(sentTo(CHECK)).toEqual([[['SmsCode', code], ['Phone', phone], ['SmsType', '2']]]);
-    expect(sentTo(RESET)).toEqual([[['Phone', phone], ['SmsCode', code], ['Pwd', 'new12345']]]);
+    expect(requestsTo(sent, CHECK)).toEqual([[['SmsCode', code], ['Phone', phone], ['SmsType', '2']]]);
+    expect(requestsTo(sent, RESET)).toEqual([[['Phone', phone], ['SmsCode', code], ['Pwd', 'new12345']]]);
     expect(toasts()).toEqual(['验证码发送成功!', '重置密码成功!']);
     expect(app.getBeforePageId()).toBeNull();
     expect(opened('loginPage')).toEqual([{ extras: {}, animation: 'fade-in' }]);
@@ -331,18 +324,18 @@ describe('password recovery', () => {
     ['five characters', 'abc12', '新密码的长度过短，请重新输入！'],
     ['six with a space', 'abc 12', '新密码格式不正确，请5位数字和字母的组合！'],
   ])('refuses a new password of %s before any call', async (_case, password, message) => {
-    useTransport();
+    recordWire();
     const root = await open('forget_password');
     await type(root, '请输入您的手机号码', '13800000003');
     await tap(root, 'get-code');
     await type(root, '请输入不能少于5位的数字和字母组合', password);
     await tap(root, 'next');
     expect(toasts().at(-1)).toBe(message);
-    expect(sentTo(CHECK)).toEqual([]);
+    expect(requestsTo(sent, CHECK)).toEqual([]);
   });
 
   it('empties and refuses an invalid phone; an unknown number is an alert "提示" and the control comes back', async () => {
-    useTransport();
+    recordWire();
     const root = await open('forget_password');
     await type(root, '请输入您的手机号码', '12345');
     await tap(root, 'get-code');
@@ -361,7 +354,7 @@ describe('password recovery', () => {
     ['a refused reset', { [CHECK]: () => ({ Code: 200 }), [RESET]: () => ({ Code: 400, Message: '验证码错误或已过期' }) }, '验证码错误或已过期'],
     ['a lost reset', { [CHECK]: () => ({ Code: 200 }), [RESET]: () => 'fail' }, 'Failed to fetch'],
   ])('reports %s under "提示" and stays', async (_case, scripts, text) => {
-    useTransport(scripts);
+    recordWire(scripts);
     const root = await open('forget_password');
     await type(root, '请输入您的手机号码', '13800000004');
     await tap(root, 'get-code');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
-import { hostileData, okReply, paths, recordWire, signIn, type Script } from '../test/wire';
+import { hostileData, ok, paths, recordWire, type Script } from '../test/wire';
+import { signInMember } from '../test/signIn';
 import { openPage } from '../core/windowTable';
 import { dialogLog } from '../runtime/dialogs';
 import { getWindow, windowLog } from '../runtime/windows';
@@ -48,7 +49,7 @@ describe('search screen', () => {
   });
 
   it('signed in: the history shows, a trimmed keyword is saved, an empty field does nothing', async () => {
-    await signIn(10004);
+    await signInMember(10004);
     await call('productsearchsave', { CusNo: 10004, KeyWord: '眼霜' });
     const sent = recordWire();
     const root = await openSearch();
@@ -64,7 +65,7 @@ describe('search screen', () => {
   });
 
   it('suggested keywords and history rows open the list; "面膜 眼膜" searches "面膜" and saves nothing', async () => {
-    await signIn(10001);
+    await signInMember(10001);
     // (10001's seeded history is only read in this file)
     const sent = recordWire();
     const root = await openSearch();
@@ -80,7 +81,7 @@ describe('search screen', () => {
     await call('productsearchsave', { CusNo: 10002, KeyWord: '香水' });
     const sent = recordWire();
     const root = await openSearch();
-    await signIn(10002);
+    await signInMember(10002);
     getWindow('search_page')?.run('refreshSearchLog', 0);
     await settle();
     expect(words(root)).toEqual(['香水']);
@@ -98,13 +99,13 @@ describe('search screen', () => {
   });
 
   it('a history reply for an earlier member is dropped', async () => {
-    await signIn(10001);
+    await signInMember(10001);
     let answer: () => void = () => undefined;
-    recordWire({ [LIST]: (fields) => (fields.get('CusNo') === '10001' ? new Promise((r) => (answer = () => r(okReply([{ KeyWord: '旧的' }])))) : 'pass') });
+    recordWire({ [LIST]: (fields) => (fields.get('CusNo') === '10001' ? new Promise((r) => (answer = () => r(ok([{ KeyWord: '旧的' }])))) : 'pass') });
     mountHost();
     openPage('search_page', {});
     await new Promise((r) => setTimeout(r, 30));
-    await signIn(10002);
+    await signInMember(10002);
     getWindow('search_page')?.run('refreshSearchLog', 0);
     await settle(200).catch(() => undefined);
     answer();
@@ -115,7 +116,7 @@ describe('search screen', () => {
 
   it('"清空历史记录" empties the history; a refused clear leaves it shown', async () => {
     await call('productsearchsave', { CusNo: 10003, KeyWord: '唇膏' });
-    await signIn(10003);
+    await signInMember(10003);
     let refuse = true;
     const sent = recordWire({ [CLEAR]: () => (refuse ? { Code: 500, Message: '稍后再试' } : 'pass') });
     const root = await openSearch();
@@ -131,16 +132,16 @@ describe('search screen', () => {
   });
 
   it.each([
-    ['an empty list', (): ReturnType<Script> => okReply([]), '历史搜索 无历史记录'],
+    ['an empty list', (): ReturnType<Script> => ok([]), '历史搜索 无历史记录'],
     ['a refusal', (): ReturnType<Script> => ({ Code: 401, Message: '会员不存在，请重新登录' }), '历史搜索 无历史记录'],
   ])('%s shows "无历史记录"', async (_label, answer, text) => {
-    await signIn(10001);
+    await signInMember(10001);
     recordWire({ [LIST]: answer });
     expect(shown(await openSearch())).toBe(text);
   });
 
   it('a history lost in transport leaves the list as it was', async () => {
-    await signIn(10001);
+    await signInMember(10001);
     let fail = false;
     recordWire({ [LIST]: () => (fail ? 'fail' : 'pass') });
     const root = await openSearch();
@@ -156,8 +157,8 @@ describe('search screen', () => {
     ['a huge list', Array.from({ length: 5000 }, (_, i) => ({ KeyWord: `词${i}` }))],
   ];
   it.each(hostile)('%s leaves the screen working', async (_label, data) => {
-    await signIn(10001);
-    recordWire({ [LIST]: () => okReply(data), [SAVE]: () => okReply(data) });
+    await signInMember(10001);
+    recordWire({ [LIST]: () => ok(data), [SAVE]: () => ok(data) });
     const root = await openSearch();
     expect(root.querySelector('img[onerror]')).toBeNull();
     expect(shown(root)).toMatch(/^历史搜索/);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
-import { openTabShell, openWindowBox, signInAs } from '../test/member';
+import { openTabShell, openWindowBox } from '../test/screen';
+import { signInDemo } from '../test/signIn';
 import { app } from '../core/app';
 import { KEY_BUYER_STATE, KEY_BUYER_USERS } from '../core/keys';
 import { dialogLog } from '../runtime/dialogs';
@@ -10,7 +11,7 @@ import { getWindow, pressBack, whenReady, windowLog } from '../runtime/windows';
 
 const ID = 'setting';
 
-const svc = useScreenService();
+useScreenService();
 
 const openSettings = () => openWindowBox(ID);
 
@@ -54,7 +55,7 @@ describe('Settings screen', () => {
   });
 
   it('"退出登录" signs out, reloads the User centre, the cart and the shell, shows the shell and says so; no call, no question', async () => {
-    await signInAs(svc.base, '13800000001');
+    await signInDemo('13800000001');
     mountHost();
     await openTabShell();
     const box = await openSettings();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle } from '../test/harness';
-import { openWindowBox } from '../test/member';
+import { openWindowBox } from '../test/screen';
 import { app } from '../core/app';
 import { setConfig } from '../core/config';
 import { getWindow } from '../runtime/windows';

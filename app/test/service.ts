@@ -41,21 +41,3 @@ export function useScreenService(): { readonly base: string; readonly service: S
     get service() { return started(); },
   };
 }
-
-export const DEMO_PASSWORD = 'velmora123';
-
-/**
- * Signs a seeded member in through the service, as the sign-in screen would store them; returns the
- * member number, which the service drew at random when it seeded its database.
- */
-export async function signInDemo(phone: string): Promise<number> {
-  const { call, isSuccess } = await import('../core/service');
-  const { app, TOKEN_MARKER } = await import('../core/app');
-  const completion = await call('loginUrl', { Phone: phone, LoginPassword: DEMO_PASSWORD, SmsCode: '' });
-  const member = isSuccess(completion) ? completion.reply.Data : null;
-  const cusNo = typeof member === 'object' && member !== null ? (member as { CusNo?: unknown }).CusNo : undefined;
-  if (typeof cusNo !== 'number') throw new Error(`demo member ${phone} did not sign in`);
-  app.setState({ account: phone, token: TOKEN_MARKER, cusNo });
-  app.updateUserInfo(member as Record<string, unknown>);
-  return cusNo;
-}

@@ -1,5 +1,5 @@
 // The categories screen's replies as it reads them.
-import { pictureAddress } from '../product/productData';
+import { pictureAddress } from '../../core/address';
 import { records, text } from '../../core/wire';
 
 export interface CategoryTab {

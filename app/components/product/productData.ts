@@ -1,5 +1,5 @@
 // Product records as the catalogue screens read them from replies of any shape.
-import { isWebAddress } from '../../core/address';
+import { pictureAddress } from '../../core/address';
 import { asRecord, records, text } from '../../core/wire';
 
 /** A product tile: picture, name, price and struck former price. */
@@ -21,9 +21,6 @@ export interface ProductDetail {
 
 /** More pictures than a carousel can sensibly hold are not shown. */
 export const MAX_PICTURES = 30;
-
-/** Only web addresses are shown as pictures. */
-export const pictureAddress = (x: unknown): string => (isWebAddress(x) ? x : '');
 
 /** Entries with `Code`, `ImgUrl`, `Name`, `Price`, `MarketPrice`; entries without a code are left out. */
 export function readProductCards(data: unknown): ProductCard[] {

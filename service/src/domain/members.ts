@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { refuse } from '../core/reply';
 import type { ServiceEnv } from '../env';
 import { formatDate } from '../lib/time';
 import { OrderState } from './orders';
@@ -22,6 +23,12 @@ export interface MemberRow {
   shop_approved_at: number | null;
   fund: number;
   created_at: number;
+}
+
+/** Refuses the operation unless the member is a shop owner. */
+export function requireShopOwner(member: MemberRow, message = '您还不是店主'): MemberRow {
+  if (member.is_shopowner !== 1) refuse(403, message);
+  return member;
 }
 
 export const SHOP_APPLY_NONE = 0;

@@ -1,7 +1,5 @@
 // Shop-owner money. Amounts are kept in whole fen and answered in yuan.
 import type { Database } from 'better-sqlite3';
-import { refuse } from '../core/reply';
-import type { MemberRow } from './members';
 import { OrderState } from './orders';
 import { DAY } from '../lib/time';
 
@@ -27,11 +25,6 @@ export function yuan(fen: number): number {
 /** A REAL yuan amount in whole fen. */
 export function fenOf(amount: number): number {
   return Math.round(amount * 100);
-}
-
-export function requireShopOwner(member: MemberRow): MemberRow {
-  if (member.is_shopowner !== 1) refuse(403, '您还不是店主');
-  return member;
 }
 
 const sum = (db: Database, sql: string, ...args: unknown[]): number =>

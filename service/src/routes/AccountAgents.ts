@@ -1,7 +1,7 @@
 import type { Registrar } from '../core/registrar';
 import { integer, member } from '../core/checks';
 import { ok, refuse } from '../core/reply';
-import { findMember, SHOP_APPLY_APPROVED, SHOP_APPLY_WAITING, type MemberRow } from '../domain/members';
+import { findMember, requireShopOwner, SHOP_APPLY_APPROVED, SHOP_APPLY_WAITING } from '../domain/members';
 import { formatDateTime } from '../lib/time';
 
 interface AgentRow {
@@ -13,10 +13,6 @@ interface AgentRow {
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-
-function requireShopOwner(m: MemberRow): void {
-  if (m.is_shopowner !== 1) refuse(403, '您还不是店主');
-}
 
 export default function accountAgentOperations(ops: Registrar): void {
   // The shop owner's approved agents, grouped by their index letter from A to Z ("#" last).
@@ -56,7 +52,7 @@ export default function accountAgentOperations(ops: Registrar): void {
     '/Account/MemberCheck',
     { cusno: integer({ label: '会员编号', min: 1 }), superid: member() },
     (ctx, { cusno, superid }) => {
-      if (superid.is_shopowner !== 1) refuse(403, '您还不是店主，不能审核代理');
+      requireShopOwner(superid, '您还不是店主，不能审核代理');
       const waiting = findMember(ctx.db, cusno);
       if (!waiting) refuse(404, '该会员不存在');
       if (waiting.superior_cus_no !== superid.cus_no) refuse(403, '该会员不是您的下级，不能审核');

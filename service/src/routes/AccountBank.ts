@@ -2,7 +2,7 @@ import type { Registrar } from '../core/registrar';
 import { choice, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
 import { consumeBankBinding } from '../domain/bankBinding';
-import { requireShopOwner } from '../domain/money';
+import { requireShopOwner } from '../domain/members';
 
 const bankCodes = {
   中国工商银行: 'icbc',

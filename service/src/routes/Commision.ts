@@ -2,14 +2,14 @@ import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf } from '../core/checks';
 import { ok, refuse } from '../core/reply';
 import {
-  moneyFigures, orderFigures, recordStateLabels, requireShopOwner, RECORD_STATES, RECORD_WAITING,
+  moneyFigures, orderFigures, recordStateLabels, RECORD_STATES, RECORD_WAITING,
   WITHDRAWAL_LIMIT_FEN, yuan,
 } from '../domain/money';
+import { requireShopOwner } from '../domain/members';
 import { formatDateTime } from '../lib/time';
+import { pageFields, pageOffset } from '../domain/paging';
 
 const stateFilter = () => oneOf([0, ...RECORD_STATES], { label: '状态', message: '状态不正确' });
-const pageNo = () => integer({ label: '页码', min: 1, max: 100_000 });
-const pageSize = () => integer({ label: '每页条数', min: 1, max: 50 });
 
 interface RecordRow {
   balance_fen: number;
@@ -67,7 +67,7 @@ export default function commisionOperations(ops: Registrar): void {
 
   ops.post(
     '/Commision/WithDrawList',
-    { PageNo: pageNo(), Num: pageSize(), CusNo: member(), State: stateFilter() },
+    { ...pageFields(), CusNo: member(), State: stateFilter() },
     (ctx, { PageNo, Num, CusNo, State }) => {
       const owner = requireShopOwner(CusNo);
       const rows = ctx.db
@@ -75,7 +75,7 @@ export default function commisionOperations(ops: Registrar): void {
           `SELECT bank_name, balance_fen, state, created_at FROM withdrawals WHERE cus_no = @cusNo ${stateClause(State)}
            ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
         )
-        .all({ cusNo: owner.cus_no, state: State, limit: Num, offset: (PageNo - 1) * Num }) as (RecordRow & { bank_name: string })[];
+        .all({ cusNo: owner.cus_no, state: State, limit: Num, offset: pageOffset(PageNo, Num) }) as (RecordRow & { bank_name: string })[];
       return ok(
         page(rows).map((r) => ({
           BankName: r.bank_name,
@@ -89,7 +89,7 @@ export default function commisionOperations(ops: Registrar): void {
 
   ops.post(
     '/Commision/CommisionList',
-    { CusNo: member(), PageNo: pageNo(), Num: pageSize(), State: stateFilter() },
+    { CusNo: member(), ...pageFields(), State: stateFilter() },
     (ctx, { CusNo, PageNo, Num, State }) => {
       const owner = requireShopOwner(CusNo);
       const rows = ctx.db
@@ -97,7 +97,7 @@ export default function commisionOperations(ops: Registrar): void {
           `SELECT order_no, balance_fen, state, created_at FROM commissions WHERE shop_cus_no = @cusNo ${stateClause(State)}
            ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
         )
-        .all({ cusNo: owner.cus_no, state: State, limit: Num, offset: (PageNo - 1) * Num }) as (RecordRow & { order_no: string })[];
+        .all({ cusNo: owner.cus_no, state: State, limit: Num, offset: pageOffset(PageNo, Num) }) as (RecordRow & { order_no: string })[];
       return ok(
         page(rows).map((r) => ({
           OrderNo: r.order_no,

@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3';
 import type { OperationContext, Registrar } from '../core/registrar';
 import { integer, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
+import { requireShopOwner } from '../domain/members';
 import { findUpload, storeUpload, uploadPathOf, UPLOAD_MAX_BYTES, UPLOAD_PATH } from '../domain/memberUploads';
+import { pageOffset } from '../domain/paging';
 
 const REVIEWED = 1;
 const WAITING_FOR_REVIEW = 0;
@@ -45,7 +47,7 @@ export default function materialOperations(ops: Registrar): void {
            WHERE mtype = ? AND review_state = ? AND (name LIKE ? ESCAPE '\\' OR sub_name LIKE ? ESCAPE '\\')
            ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(Mtype, REVIEWED, like, like, Num, (PageNo - 1) * Num) as MaterialRow[];
+        .all(Mtype, REVIEWED, like, like, Num, pageOffset(PageNo, Num)) as MaterialRow[];
       if (rows.length === 0) refuse(404, '查无资源');
       return ok(rows.map((m) => materialData(ctx, m)));
     },
@@ -78,7 +80,7 @@ export default function materialOperations(ops: Registrar): void {
       Cusno: member(),
     },
     (ctx, { Product_Name, PropagandaLanguage, ImgUrls, Cusno }) => {
-      if (Cusno.is_shopowner !== 1) refuse(403, '只有店主才能提交素材');
+      requireShopOwner(Cusno, '只有店主才能提交素材');
       const addresses = ImgUrls.split(';').map((s) => s.trim()).filter((s) => s !== '');
       const paths: string[] = [];
       for (const address of addresses) {

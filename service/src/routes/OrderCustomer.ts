@@ -7,6 +7,7 @@ import { ok, refuse } from '../core/reply';
 import { OrderState, orderFilterStates, orderStateLabels, payModeLabels } from '../domain/orders';
 import { VOUCHER_UNUSED, VOUCHER_USED } from '../domain/vouchers';
 import { formatDateTime } from '../lib/time';
+import { pageOffset } from '../domain/paging';
 
 interface OrderRow {
   order_no: string;
@@ -133,7 +134,7 @@ export default function customerOrderOperations(ops: Registrar): void {
       const where = ['cus_no = @cusNo'];
       if (states) where.push(`state IN (${states.map((_, i) => `@s${i}`).join(', ')})`);
       if (OrderNo !== '') where.push('order_no = @orderNo');
-      const params: Record<string, unknown> = { cusNo: CusNo.cus_no, orderNo: OrderNo, limit: Num, offset: (PageNo - 1) * Num };
+      const params: Record<string, unknown> = { cusNo: CusNo.cus_no, orderNo: OrderNo, limit: Num, offset: pageOffset(PageNo, Num) };
       states?.forEach((s, i) => (params[`s${i}`] = s));
       const rows = ctx.db
         .prepare(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY created_at DESC, order_no DESC LIMIT @limit OFFSET @offset`)

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Handler, Registrar } from '../core/registrar';
 import { choice, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
-import { fenOf } from '../domain/money';
+import { fenOf, yuan } from '../domain/money';
 import { OrderState } from '../domain/orders';
 
 interface PayableOrder {
@@ -22,7 +22,7 @@ function payParam(payMode: '11' | '22', order: PayableOrder, now: number): strin
   const fen = fenOf(order.final_pay);
   const nonce = randomBytes(8).toString('hex');
   if (payMode === '11') {
-    const amount = (fen / 100).toFixed(2);
+    const amount = yuan(fen).toFixed(2);
     return [
       'partner="sandbox"',
       `out_trade_no="${order.order_no}"`,

@@ -1,9 +1,11 @@
 import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
+import { requireShopOwner } from '../domain/members';
 import { yuan } from '../domain/money';
 import { orderFilterStates, orderStateLabels } from '../domain/orders';
 import { formatDateTime } from '../lib/time';
+import { pageOffset } from '../domain/paging';
 
 interface ShopOrderRow {
   order_no: string;
@@ -26,7 +28,7 @@ export default function orderShopOperations(ops: Registrar): void {
       OrderState: oneOf([0, 10, 20, 30, 40, 50], { optional: 0, message: '订单状态不正确' }),
     },
     (ctx, { OrderNo, PageNo, Num, CusNo, OrderState }) => {
-      if (CusNo.is_shopowner !== 1) refuse(403, '您还不是店主');
+      requireShopOwner(CusNo);
       const states = OrderState === 0 ? [1, 2, 3, 4, 5, 6] : [...orderFilterStates[OrderState]];
       const rows = ctx.db
         .prepare(
@@ -36,7 +38,7 @@ export default function orderShopOperations(ops: Registrar): void {
            WHERE o.shop_id = ? AND o.state IN (${states.map(() => '?').join(', ')}) AND (? = '' OR o.order_no = ?)
            ORDER BY o.created_at DESC, o.order_no DESC LIMIT ? OFFSET ?`,
         )
-        .all(CusNo.cus_no, ...states, OrderNo, OrderNo, Num, (PageNo - 1) * Num) as ShopOrderRow[];
+        .all(CusNo.cus_no, ...states, OrderNo, OrderNo, Num, pageOffset(PageNo, Num)) as ShopOrderRow[];
       if (rows.length === 0) refuse(404, '没有更多订单了');
       const lines = ctx.db.prepare('SELECT name, price, num, img_url FROM order_lines WHERE order_no = ? ORDER BY line_no');
       return ok(

@@ -1,8 +1,9 @@
 import type { Registrar } from '../core/registrar';
-import { integer, oneOf, text } from '../core/checks';
+import { oneOf, text } from '../core/checks';
 import { ok } from '../core/reply';
 import { yuan } from '../domain/money';
 import { firstPictureSql, type ProductCardRow } from '../domain/products';
+import { pageFields, pageOffset } from '../domain/paging';
 
 /** The keyword matches literally: % and _ are no wildcards. */
 const likePattern = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -12,8 +13,7 @@ export default function productCommissionOperations(ops: Registrar): void {
     '/Product/ProductCommission',
     {
       KeyWord: text({ label: '关键字', max: 50 }),
-      PageNo: integer({ label: '页码', min: 1, max: 100_000 }),
-      Num: integer({ label: '每页条数', min: 1, max: 50 }),
+      ...pageFields(),
       OrderBy: oneOf([0], { label: '排序', optional: 0 }),
       Order: oneOf([0], { label: '排序方向', optional: 0 }),
     },
@@ -24,7 +24,7 @@ export default function productCommissionOperations(ops: Registrar): void {
            WHERE p.on_sale = 1 AND (p.name LIKE @like ESCAPE '\\' OR p.sub_title LIKE @like ESCAPE '\\')
            ORDER BY p.position LIMIT @limit OFFSET @offset`,
         )
-        .all({ like: likePattern(KeyWord), limit: Num, offset: (PageNo - 1) * Num }) as ProductCardRow[];
+        .all({ like: likePattern(KeyWord), limit: Num, offset: pageOffset(PageNo, Num) }) as ProductCardRow[];
       const levels = ctx.db.prepare(
         'SELECT commission_fen, reward_commission_fen FROM product_commissions WHERE product_code = ? ORDER BY level',
       );

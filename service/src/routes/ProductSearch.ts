@@ -4,6 +4,7 @@ import { integer, member, optionalOneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';
 import { likePattern } from '../domain/catalogue';
 import { firstPictureSql } from '../domain/products';
+import { pageOffset } from '../domain/paging';
 
 const HISTORY_SIZE = 10;
 
@@ -60,7 +61,7 @@ export default function productSearchOperations(ops: Registrar): void {
              OR c.name LIKE @pattern ESCAPE '\\' OR COALESCE(t.name, '') LIKE @pattern ESCAPE '\\')
            ORDER BY ${order} LIMIT @limit OFFSET @offset`,
         )
-        .all({ pattern, limit: Num, offset: (PageNo - 1) * Num }) as ListRow[];
+        .all({ pattern, limit: Num, offset: pageOffset(PageNo, Num) }) as ListRow[];
       if (rows.length === 0) refuse(404, PageNo === 1 ? '没有找到相关商品' : '没有更多商品了');
       return ok(
         rows.map((p) => ({

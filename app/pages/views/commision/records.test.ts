@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { signInAs } from '../../../test/memberRecord';
-import { hostileData, ok, recordRequests, requestsTo, type Reply, type Script } from '../../../test/requests';
+import { signInMember } from '../../../test/signIn';
+import { hostileData, ok, recordWire, requestsTo, type Reply, type Script } from '../../../test/wire';
 import { getWindow, openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 
@@ -34,8 +34,8 @@ const pullUp = async (screen: Screen) => {
 
 describe.each(screens)('$title', (screen) => {
   it('loads page 1 of "全部" at opening, with the fields in order, and each tab from page 1 of its state', async () => {
-    await signInAs(10002);
-    const sent = recordRequests();
+    await signInMember(10002);
+    const sent = recordWire();
     const el = await openScreen(screen);
     expect(windowLog.find((e) => e.action === 'open' && e.id === screen.frame)).toMatchObject({ geometry: { top: 95, bottom: 0 } });
     const first = requestsTo(sent, screen.path)[0];
@@ -64,9 +64,9 @@ describe('record frame outcomes', () => {
   const row = { BankName: '中国工商银行', Balance: 12.5, CreateTime: '2026-01-01 10:00:00', DrawState: '待审核' };
 
   it('an empty 200 page waits for a pull-up and goes on; a refusal ends; a transport failure keeps the rows', async () => {
-    await signInAs(10002);
+    await signInMember(10002);
     const answers: (Reply | 'fail')[] = [ok([row]), ok([]), 'fail', ok([row, row]), { Code: 404, Message: '没有更多数据' }];
-    const sent = recordRequests({ [screen.path]: (_, n) => answers[n - 1] ?? ok([row]) });
+    const sent = recordWire({ [screen.path]: (_, n) => answers[n - 1] ?? ok([row]) });
     await openScreen(screen);
     expect(rows(screen)).toHaveLength(1);
     // the first page filled nothing of the screen: the list asked on its own once, got nothing and waits
@@ -82,9 +82,9 @@ describe('record frame outcomes', () => {
   });
 
   it('drops the reply of a tab left before it answered', async () => {
-    await signInAs(10002);
+    await signInMember(10002);
     let release: (r: Reply) => void = () => undefined;
-    recordRequests({
+    recordWire({
       [screen.path]: (fields) => {
         if (fields.get('PageNo') !== '1') return { Code: 404, Message: '没有更多数据' };
         if (fields.get('State') === '10') return new Promise<Reply>((r) => { release = r; });
@@ -107,8 +107,8 @@ describe('record frame outcomes', () => {
     ['markup in texts', [{ BankName: '<img src=x onerror=alert(1)>', Balance: { v: 1 }, CreateTime: null }]],
     ['a huge list', Array.from({ length: 2000 }, () => row)],
   ])('a reply with %s leaves the frame working', async (name, Data) => {
-    await signInAs(10002);
-    recordRequests({ [screen.path]: (_, n): ReturnType<Script> => (n === 1 ? ok(Data) : { Code: 404, Message: '' }) });
+    await signInMember(10002);
+    recordWire({ [screen.path]: (_, n): ReturnType<Script> => (n === 1 ? ok(Data) : { Code: 404, Message: '' }) });
     await openScreen(screen);
     expect(dialogLog).toEqual([]);
     expect(windowElement(screen.frame)?.querySelector('img[src="x"]')).toBeNull();
@@ -118,7 +118,7 @@ describe('record frame outcomes', () => {
   });
 
   it('runs the frame to the top on a double tap of the title', async () => {
-    await signInAs(10002);
+    await signInMember(10002);
     const el = await openScreen(screen);
     const frame = windowElement(screen.frame)?.querySelector<HTMLElement>('[data-test="record-frame"]') as HTMLElement;
     frame.scrollTop = 300;

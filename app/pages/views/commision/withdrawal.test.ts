@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { signInAs } from '../../../test/memberRecord';
-import { ok, recordRequests, requestsTo, type Script } from '../../../test/requests';
+import { signInMember } from '../../../test/signIn';
+import { ok, recordWire, requestsTo, type Script } from '../../../test/wire';
 import { dialogLog, type DialogEntry } from '../../../runtime/dialogs';
 import { getWindow, openWindow, registerPage, unregisterPage, windowLog } from '../../../runtime/windows';
 import { useWindow } from '../../../runtime/useWindow';
@@ -56,8 +56,8 @@ describe('withdrawal form', () => {
     ['20000.5', '20000.5', ['alert', '单笔不能超过2万!']],
     ['20000', 20000, ['confirm', '提现账户：未设置\n明天将完成审核并打款']],
   ])('%s', async (_, amount, expected) => {
-    await signInAs(OWNER);
-    const sent = recordRequests();
+    await signInMember(OWNER);
+    const sent = recordWire();
     await openForm(amount);
     await tapWithdraw();
     const shown = dialogLog.filter((d) => d.kind !== 'waiting');
@@ -71,8 +71,8 @@ describe('withdrawal form', () => {
   });
 
   it('with no account sends an empty BId and shows the refusal; two taps make one request', async () => {
-    await signInAs(OWNER);
-    const sent = recordRequests();
+    await signInMember(OWNER);
+    const sent = recordWire();
     await openForm('217.94');
     await tapWithdraw();
     await tapWithdraw();
@@ -94,7 +94,7 @@ describe('withdrawal form', () => {
     ['a card of another member', '1', [card(1, 'icbc', 10001)], ''],
     ['entries without a member', '1', [{ ...card(1), cusNo: undefined }], ''],
   ])('active account: %s', async (_, channel, cards, shown) => {
-    await signInAs(OWNER);
+    await signInMember(OWNER);
     storeCards(cards, 'icbc', channel);
     await openForm('1');
     expect(valueOf('withDraw1Page', 'account')).toBe(shown || '未设置');
@@ -105,9 +105,9 @@ describe('withdrawal form', () => {
     ['a transport failure', (): ReturnType<Script> => 'fail', 'Failed to fetch'],
     ['Code as text with odd Data', (): ReturnType<Script> => ({ Code: '200', Data: { Message: 'x' } }), null],
   ])('WithdrawSubmit %s', async (_, answer, alertText) => {
-    await signInAs(OWNER);
+    await signInMember(OWNER);
     storeCards([card(7)]);
-    recordRequests({ '/Commision/WithdrawSubmit': answer });
+    recordWire({ '/Commision/WithdrawSubmit': answer });
     await openForm('10');
     await tapWithdraw();
     lastDialog('confirm').answer(1);
@@ -122,10 +122,10 @@ describe('withdrawal form', () => {
   });
 
   it('files the withdrawal at the service, refreshes the income screen and leaves the money road', async () => {
-    await signInAs(OWNER);
+    await signInMember(OWNER);
     const id = SEEDED_CARD;
     storeCards([card(id)]);
-    const sent = recordRequests();
+    const sent = recordWire();
     mountHost();
     openWindow({ id: 'incomeManagePage', page: 'views/member/incomeManage', extras: { canWithdrawAmount: 217.94, waitPayAmount: 115.46 } });
     await settle();
@@ -188,9 +188,9 @@ describe('account chooser and bank form', () => {
     ['a phone that is no mobile number', () => localStore.set(KEY_USERS, '[{"Phone":"12345"}]'), 'getCode', '请输入有效的手机号码！', true],
     ['no holder', () => undefined, 'done', '请输入姓名！', true],
   ])('%s: toast and no call', async (_, prepare, button, message, signed) => {
-    if (signed) await signInAs(OWNER);
+    if (signed) await signInMember(OWNER);
     prepare();
-    const sent = recordRequests();
+    const sent = recordWire();
     await openBankForm();
     find('setBankAccountPage', button).click();
     await settle();
@@ -199,11 +199,11 @@ describe('account chooser and bank form', () => {
   });
 
   it('binds a card: fields on the wire, the stored entry, the event before the chooser comes to the front', async () => {
-    await signInAs(OWNER);
+    await signInMember(OWNER);
     registerPage('views/commision/withDraw2', ChooserProbe);
     seen.length = 0;
     try {
-      const sent = recordRequests();
+      const sent = recordWire();
       await openBankForm();
       expect(valueOf('setBankAccountPage', 'phone')).toBe('13800000002');
       find('setBankAccountPage', 'getCode').click();
@@ -238,8 +238,8 @@ describe('account chooser and bank form', () => {
   });
 
   it('a refused code check stores nothing and binds nothing', async () => {
-    await signInAs(OWNER);
-    const sent = recordRequests();
+    await signInMember(OWNER);
+    const sent = recordWire();
     await openBankForm();
     await fillForm('000000');
     find('setBankAccountPage', 'done').click();
@@ -254,8 +254,8 @@ describe('account chooser and bank form', () => {
     ['refused', (): ReturnType<Script> => ({ Code: 403, Message: '请先获取并验证短信验证码' }), '请先获取并验证短信验证码'],
     ['a transport failure', (): ReturnType<Script> => 'fail', 'Failed to fetch'],
   ])('MemberBankAdd %s: alert, nothing stored', async (_, answer, message) => {
-    await signInAs(OWNER);
-    recordRequests({ '/Common/CheckSmsCode': () => ok(null), '/Account/MemberBankAdd': answer });
+    await signInMember(OWNER);
+    recordWire({ '/Common/CheckSmsCode': () => ok(null), '/Account/MemberBankAdd': answer });
     await openBankForm();
     await fillForm('123456');
     find('setBankAccountPage', 'done').click();
@@ -265,7 +265,7 @@ describe('account chooser and bank form', () => {
   });
 
   it('"提现到该账户" stores channel 1 and hands the account to the form; "支付宝" does nothing', async () => {
-    await signInAs(OWNER);
+    await signInMember(OWNER);
     storeCards([card(4), card(5)], 'icbc', null);
     mountHost();
     openWindow({ id: 'withDraw1Page', page: 'views/commision/withDraw1', extras: { canWithdrawAmount: 1 } });

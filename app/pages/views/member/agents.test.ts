@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
-import { signInMember as signIn } from '../../../test/member';
+import { signInMember } from '../../../test/signIn';
 import { useScreenService } from '../../../test/service';
-import { ok, useTransport, type Reply } from '../../../test/transport';
+import { ok, recordWire, type Reply } from '../../../test/wire';
 import { openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { call, isSuccess } from '../../../core/service';
+import { toasts } from '../../../test/screen';
 
 useScreenService();
 const SHOP_OWNER = 10002;
@@ -23,12 +24,11 @@ const openPending = () => open('MemberCheckList', 'views/member/MemberCheckList'
 
 const all = (root: ParentNode, selector: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(selector)];
 const texts = (root: ParentNode, selector: string) => all(root, selector).map((e) => e.textContent?.trim());
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 const lines = (root: HTMLElement) => texts(root, '.member-check__line');
 
 describe('agent list', () => {
   it('shows the groups and their agents in reply order and filters by the search', async () => {
-    await signIn(SHOP_OWNER);
+    await signInMember(SHOP_OWNER);
     const root = await openAgents();
     expect(texts(root, '[data-test="letter"]')).toEqual(['A', 'B', 'C', 'D', 'L', 'S', 'Z']);
     expect(texts(root, '[data-test="agent"]')).toEqual([
@@ -48,7 +48,7 @@ describe('agent list', () => {
   });
 
   it('"待审核" creates a new pending window each tap, zooming out in 100 ms without back-swipe', async () => {
-    await signIn(SHOP_OWNER);
+    await signInMember(SHOP_OWNER);
     const root = await openAgents();
     expect(root.querySelector('.van-badge')?.textContent).toBe('?');
     const button = root.querySelector<HTMLElement>('[data-test="pending"]') as HTMLElement;
@@ -71,8 +71,8 @@ describe('agent list', () => {
     ['markup and a javascript: head picture', ok([{ P: '<b>A</b>', AgentList: [{ AgentId: 1, HeadUrl: 'javascript:window.__hit=1', Name: '<img src=x onerror="window.__hit=1">', Phone: 1 }] }])],
     ['a huge list', ok(Array.from({ length: 26 }, (_, i) => ({ P: String.fromCharCode(65 + i), AgentList: Array.from({ length: 80 }, (_, n) => ({ AgentId: i * 100 + n, Name: `代理${n}`, Phone: '139' })) })))],
   ])('a list %s leaves the screen working and runs nothing', async (_, reply) => {
-    await signIn(SHOP_OWNER);
-    useTransport({ '/Account/AgentList': () => reply });
+    await signInMember(SHOP_OWNER);
+    recordWire({ '/Account/AgentList': () => reply });
     const root = await openAgents();
     expect(dialogLog).toEqual([]);
     expect(root.querySelector('img[onerror], script')).toBeNull();
@@ -83,8 +83,8 @@ describe('agent list', () => {
 
 describe('pending agents', () => {
   it('approving 13800000004 toasts, reloads and the member is gone; as that member the service says shop owner', async () => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport();
+    await signInMember(SHOP_OWNER);
+    const sent = recordWire();
     const root = await openPending();
     expect(lines(root)).toEqual(['赵敏 13800000004', '吴倩 13900000013', '新注册会员 13900000012']);
     expect(texts(root, '.member-check__time')[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -105,8 +105,8 @@ describe('pending agents', () => {
   });
 
   it('"取消" sends nothing; a refusal toasts its Message and keeps the row', async () => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport({ '/Account/MemberCheck': () => ({ Code: 409, Message: '该会员已经审核过了' }) });
+    await signInMember(SHOP_OWNER);
+    const sent = recordWire({ '/Account/MemberCheck': () => ({ Code: 409, Message: '该会员已经审核过了' }) });
     const root = await openPending();
     const before = lines(root);
     all(root, '[data-test="approve"]')[1].click();
@@ -128,8 +128,8 @@ describe('pending agents', () => {
     ['"null"', 'null', ['新注册会员 139']],
     ['a null name', null, ['新注册会员 139']],
   ])('a pending member named %s', async (_, Name, expected) => {
-    await signIn(SHOP_OWNER);
-    useTransport({ '/Account/MemberDownList': () => ok([{ CusNo: 1, Name, Phone: '139', CreateTime: '2026-12-01 10:00:00' }]) });
+    await signInMember(SHOP_OWNER);
+    recordWire({ '/Account/MemberDownList': () => ok([{ CusNo: 1, Name, Phone: '139', CreateTime: '2026-12-01 10:00:00' }]) });
     expect(lines(await openPending())).toEqual(expected);
   });
 
@@ -141,8 +141,8 @@ describe('pending agents', () => {
     ['markup', ok([{ CusNo: 1, Name: '<script>window.__hit=1</script>', Phone: '139', CreateTime: '<b>x</b>' }]), null],
     ['a huge list', ok(Array.from({ length: 3000 }, (_, i) => ({ CusNo: i, Name: '', Phone: `139${i}` }))), null],
   ])('a pending list %s', async (_, reply, none) => {
-    await signIn(SHOP_OWNER);
-    useTransport({ '/Account/MemberDownList': () => reply });
+    await signInMember(SHOP_OWNER);
+    recordWire({ '/Account/MemberDownList': () => reply });
     const root = await openPending();
     expect(root.querySelector('[data-test="none"]')?.textContent ?? null).toBe(none);
     expect(root.querySelector('script')).toBeNull();

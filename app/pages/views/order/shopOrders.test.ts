@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountHost, settle, windowElement } from '../../../test/harness';
-import { signInMember as signIn } from '../../../test/member';
+import { signInMember } from '../../../test/signIn';
 import { useScreenService } from '../../../test/service';
-import { deferred, ok, useTransport, type Reply, type Sent } from '../../../test/transport';
+import { deferred, ok, recordWire, type Reply, type Sent } from '../../../test/wire';
 import { defineComponent, h } from 'vue';
 import { getWindow, openWindow, registerPage, unregisterPage, windowLog } from '../../../runtime/windows';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
+import { toasts } from '../../../test/screen';
 
 const ctx = useScreenService();
 const LIST = '/Order/MemberOrderList';
@@ -25,7 +26,6 @@ async function openShopOrders(): Promise<{ list: HTMLElement; frame: () => HTMLE
 const all = (root: ParentNode, selector: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(selector)];
 const texts = (root: ParentNode, selector: string) => all(root, selector).map((e) => e.textContent?.trim());
 const listCalls = (sent: Sent[]) => sent.filter((s) => s.path === LIST);
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 
 /** An order detail record as the customer-order operation answers it. */
 function detailRecord(orderNo: string, expressNo: string): Record<string, unknown> {
@@ -40,8 +40,8 @@ function detailRecord(orderNo: string, expressNo: string): Record<string, unknow
 
 describe('shop order list', () => {
   it('opens its frame 85 units down and lists page after page of all orders until the end', async () => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport();
+    await signInMember(SHOP_OWNER);
+    const sent = recordWire();
     const { frame } = await openShopOrders();
     expect(windowLog.find((e) => e.action === 'open' && e.id === 'memberorderlistitems')?.geometry).toMatchObject({ top: 85, bottom: 0 });
     const calls = listCalls(sent);
@@ -60,8 +60,8 @@ describe('shop order list', () => {
     [5, '已取消', 50],
     [0, '全部', 0],
   ])('tab %i "%s" runs SS with %i and lists page 1 of that filter', async (index, title, state) => {
-    await signIn(SHOP_OWNER);
-    const sent = useTransport();
+    await signInMember(SHOP_OWNER);
+    const sent = recordWire();
     const { list, frame } = await openShopOrders();
     const tab = all(list, '.van-tab')[index];
     expect(tab.textContent?.trim()).toBe(title);
@@ -76,10 +76,10 @@ describe('shop order list', () => {
   });
 
   it('drops a page for an earlier filter, and a 200 page without orders ends the list', async () => {
-    await signIn(SHOP_OWNER);
+    await signInMember(SHOP_OWNER);
     const late = deferred<Reply | 'pass'>();
     let calls = 0;
-    useTransport({
+    recordWire({
       [LIST]: (fields) => {
         calls += 1;
         if (calls === 1) return late.promise;
@@ -100,12 +100,12 @@ describe('shop order list', () => {
   });
 
   it('a card shows "¥" prices and "佣金：￥"; "详情" closes an earlier detail and opens this order read-only', async () => {
-    await signIn(SHOP_OWNER);
+    await signInMember(SHOP_OWNER);
     const order = {
       OrderNo: 'VM2026121900001', Status: '已发货', CusName: '郑爽', Finalpay: 9.9, Balance: 1.98,
       orderdetail: [{ Img: `${ctx.base}/upload/product/VM1030-1.jpg`, Name: '玫瑰淡香水', Orderprice: 9.9, OrderNum: 1 }],
     };
-    const sent = useTransport({
+    const sent = recordWire({
       [LIST]: (fields) => (fields.get('PageNo') === '1' ? ok([order]) : { Code: 404, Message: '没有更多订单了' }),
       [DETAIL]: (fields) => ok([detailRecord(fields.get('OrderNo') ?? '', 'SF1A2B3')]),
     });
@@ -153,7 +153,7 @@ describe('shop order list', () => {
     ['without express number', '', '配送方式：快递全国配送-顺丰优先'],
     ['with one that needs escaping', 'SF 1&x=2', '配送方式：顺丰速运(SF 1&x=2)'],
   ])('a detail %s', async (_, expressNo, delivery) => {
-    useTransport({ [DETAIL]: (fields) => ok([detailRecord(fields.get('OrderNo') ?? '', expressNo)]) });
+    recordWire({ [DETAIL]: (fields) => ok([detailRecord(fields.get('OrderNo') ?? '', expressNo)]) });
     mountHost();
     openWindow({ id: 'orderdetail', page: 'views/order/orderdetail', extras: { cusno: SHOP_OWNER, orderno: 'VM1' } });
     await settle();
@@ -179,7 +179,7 @@ describe('shop order list', () => {
     ['markup in the texts', ok([{ ...detailRecord('<img src=x onerror="window.__hit=1">', '<script>window.__hit=1</script>') }]), {}],
     ['a huge list of lines', ok([{ ...detailRecord('VM1', ''), orderdetail: Array.from({ length: 3000 }, () => ({ Name: 'x', OrderNum: 1, Orderprice: 1 })) }]), {}],
   ])('a detail reply with %s', async (_, reply, shown) => {
-    useTransport({ [DETAIL]: () => reply });
+    recordWire({ [DETAIL]: () => reply });
     mountHost();
     openWindow({ id: 'orderdetail', page: 'views/order/orderdetail', extras: { cusno: SHOP_OWNER, orderno: 'VM1' } });
     await settle();
@@ -199,9 +199,9 @@ describe('shop order list', () => {
     ['a transport failure', 'fail'],
     ['a huge page', ok(Array.from({ length: 400 }, (_, i) => ({ OrderNo: `VM${i}`, Status: '已完成', orderdetail: [{ Name: 'x', Orderprice: 1, OrderNum: 1 }] })))],
   ])('a list reply with %s leaves the list working', async (_, reply) => {
-    await signIn(SHOP_OWNER);
+    await signInMember(SHOP_OWNER);
     let calls = 0;
-    useTransport({ [LIST]: () => (++calls === 1 ? reply : { Code: 404, Message: '没有更多订单了' }) });
+    recordWire({ [LIST]: () => (++calls === 1 ? reply : { Code: 404, Message: '没有更多订单了' }) });
     const { frame } = await openShopOrders();
     expect(dialogLog).toEqual([]);
     expect(frame().querySelector('script, img[onerror]')).toBeNull();
@@ -212,8 +212,8 @@ describe('shop order list', () => {
   });
 
   it('a double tap on the title bar scrolls the frame\'s list to its top', async () => {
-    await signIn(SHOP_OWNER);
-    useTransport();
+    await signInMember(SHOP_OWNER);
+    recordWire();
     const { list, frame } = await openShopOrders();
     const scroller = frame().querySelector<HTMLElement>('.shop-order-list') as HTMLElement;
     scroller.scrollTop = 400;

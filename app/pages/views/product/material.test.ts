@@ -3,11 +3,12 @@ import { flushPromises } from '@vue/test-utils';
 import { enablePictureLoading, mountHost, settle, windowElement } from '../../../test/harness';
 import { galleryItems } from '../../../runtime/gallery';
 import { useScreenService } from '../../../test/service';
-import { deferred, ok, useTransport, type Reply } from '../../../test/transport';
+import { deferred, ok, recordWire, type Reply } from '../../../test/wire';
 import { openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { deviceLog, simulateSystem } from '../../../runtime/device';
 import { runtimeStore } from '../../../runtime/storage';
+import { toasts, tap } from '../../../test/screen';
 
 const ctx = useScreenService();
 const LIST = '/Material/MaterialList';
@@ -24,16 +25,10 @@ async function openMaterials(): Promise<HTMLElement> {
 const all = (root: ParentNode, selector: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(selector)];
 const tab = (root: HTMLElement, mtype: number) => root.querySelector<HTMLElement>(`[data-mtype="${mtype}"]`) as HTMLElement;
 const cardNames = (root: HTMLElement, mtype: number) => all(tab(root, mtype), '.material-card__name').map((e) => e.textContent);
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 }
-const tap = async (el: HTMLElement | null | undefined) => {
-  if (!el) throw new Error('nothing to tap');
-  el.click();
-  await settle();
-};
 const pictures = (n: number, id = 1) => Array.from({ length: n }, (_, i) => ({ ImgUrl: `http://pic.test/m${id}-${i + 1}.jpg` }));
 const material = (id: number, n: number, extra: Record<string, unknown> = {}) => ({
   Id: id, Code: `VM${id}`, Name: `素材${id}`, SubName: `文案${id}`, DZCount: id, materialdetail: pictures(n, id), ...extra,
@@ -41,7 +36,7 @@ const material = (id: number, n: number, extra: Record<string, unknown> = {}) =>
 
 describe('materials screen', () => {
   it('loads both kinds when ready, with the fields in order, and shows the seeded cards', async () => {
-    const sent = useTransport();
+    const sent = recordWire();
     const root = await openMaterials();
     expect(sent.filter((s) => s.path === LIST).map((s) => s.fields)).toEqual([
       [['PageNo', '1'], ['Num', '10'], ['Keyword', ''], ['Mtype', '1']],
@@ -61,7 +56,7 @@ describe('materials screen', () => {
     [4, 2, 1, '1 / 2'],
     [6, 2, 3, '1 / 2'],
   ])('a material with %i pictures: %i slides, %i on the last, indicator %s', async (count, slides, last, indicator) => {
-    useTransport({ [LIST]: () => ok([material(1, count)]) });
+    recordWire({ [LIST]: () => ok([material(1, count)]) });
     const root = await openMaterials();
     const card = all(tab(root, 1), '[data-test="card"]')[0];
     // the looping carousel adds no copies of its own slides
@@ -75,7 +70,7 @@ describe('materials screen', () => {
   it('"查询" reloads both tabs with the trimmed keyword and drops a reply for an earlier one', async () => {
     const late = deferred<Reply>();
     let calls = 0;
-    const sent = useTransport({
+    const sent = recordWire({
       [LIST]: () => {
         calls += 1;
         // the first search's reply for the first tab arrives after the second search's
@@ -104,11 +99,11 @@ describe('materials screen', () => {
   });
 
   it('a refused list shows "查无资源" in its own tab only; a transport failure changes nothing', async () => {
-    useTransport({ [LIST]: (fields) => (fields.get('Mtype') === '2' ? { Code: 404, Message: '查无资源', Data: null } : 'pass') });
+    recordWire({ [LIST]: (fields) => (fields.get('Mtype') === '2' ? { Code: 404, Message: '查无资源', Data: null } : 'pass') });
     const root = await openMaterials();
     expect(tab(root, 2).textContent?.trim()).toBe('查无资源');
     expect(cardNames(root, 1)).toHaveLength(6);
-    useTransport({ [LIST]: () => 'fail' });
+    recordWire({ [LIST]: () => 'fail' });
     await tap(root.querySelector<HTMLElement>('[data-test="query"]'));
     expect(cardNames(root, 1)).toHaveLength(6);
     expect(dialogLog.filter((d) => d.kind !== 'toast')).toEqual([]);
@@ -117,7 +112,7 @@ describe('materials screen', () => {
   it('"下载" saves every full-size picture in order; "复制" copies the text; "分享" sends the first picture with the logo', async () => {
     simulateSystem('Android');
     runtimeStore.set('share:weixin:authorized', 'yes');
-    useTransport();
+    recordWire();
     const root = await openMaterials();
     // 店主晒单 (agent kind) has five pictures
     const card = all(tab(root, 2), '[data-test="card"]')[0];
@@ -142,7 +137,7 @@ describe('materials screen', () => {
   });
 
   it('a card\'s header opens its detail with the material id', async () => {
-    useTransport();
+    recordWire();
     const root = await openMaterials();
     await tap(all(tab(root, 1), '[data-test="head"]')[1]);
     expect(windowLog.find((e) => e.action === 'open' && e.id === 'materialdetail')?.extras).toEqual({ id: '8' });
@@ -159,7 +154,7 @@ describe('materials screen', () => {
     ['a javascript: picture address', [material(1, 1, { materialdetail: [{ ImgUrl: 'javascript:window.__hit=1' }] })]],
     ['a huge list', Array.from({ length: 2000 }, (_, i) => material(i + 1, 2))],
   ])('a list reply with %s leaves the screen working', async (_, Data) => {
-    useTransport({ [LIST]: () => ({ Code: 200, Message: '', Data }) });
+    recordWire({ [LIST]: () => ({ Code: 200, Message: '', Data }) });
     const root = await openMaterials();
     expect(all(root, '[data-test="card"]').length).toBeLessThanOrEqual(20);
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
@@ -179,7 +174,7 @@ describe('material detail', () => {
   }
 
   it('a refused detail says why', async () => {
-    const sent = useTransport();
+    const sent = recordWire();
     await openDetail('11');
     expect(sent.at(-1)?.fields).toEqual([['Id', '11']]);
     expect(dialogLog.filter((d) => d.kind === 'alert').map((d) => [d.text, d.title])).toEqual([['素材不存在', '错误']]);
@@ -191,7 +186,7 @@ describe('material detail', () => {
     ['markup and javascript: pictures', { Name: '<script>window.__hit=1</script>', materialdetail: [{ ImgUrl: 'javascript:window.__hit=1' }, { ImgUrl: 'http://pic.test/a.jpg' }] }],
     ['a huge picture list', { Name: 'x', materialdetail: pictures(3000) }],
   ])('a detail reply with %s leaves the screen working', async (_, Data) => {
-    useTransport({ '/Material/MaterialById': () => ({ Code: 200, Message: '', Data }) });
+    recordWire({ '/Material/MaterialById': () => ({ Code: 200, Message: '', Data }) });
     const root = await openDetail('1');
     expect(root.querySelector('script')).toBeNull();
     expect(all(root, 'img').every((i) => (i.getAttribute('src') ?? '').startsWith('http://pic.test/'))).toBe(true);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { answerDevice, mountHost, settle, windowElement } from '../../../test/harness';
-import { signInMember as signIn } from '../../../test/member';
+import { signInMember } from '../../../test/signIn';
 import { useScreenService } from '../../../test/service';
-import { deferred, ok, useTransport, type Reply, type Script, type Sent } from '../../../test/transport';
+import { deferred, ok, recordWire, type Reply, type Script, type Sent } from '../../../test/wire';
 import { getWindow, openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { runtimeStore } from '../../../runtime/storage';
@@ -67,8 +67,8 @@ async function answer(button: number): Promise<void> {
 
 /** The shop owner's upload form with n pictures picked and their uploads finished. */
 async function formWithPictures(n: number, scripts: Record<string, Script> = {}): Promise<{ root: HTMLElement; sent: Sent[] }> {
-  await signIn(SHOP_OWNER);
-  const sent = useTransport(scripts);
+  await signInMember(SHOP_OWNER);
+  const sent = recordWire(scripts);
   const root = await openUpload();
   if (n > 0) {
     await addPictures(root, n);
@@ -139,9 +139,9 @@ describe('material upload', () => {
   });
 
   it('is refused while a picture uploads', async () => {
-    await signIn(SHOP_OWNER);
+    await signInMember(SHOP_OWNER);
     const late = deferred<Reply | 'pass'>();
-    const sent = useTransport({ [UPLOAD]: countedScript(3, () => late.promise) });
+    const sent = recordWire({ [UPLOAD]: countedScript(3, () => late.promise) });
     const root = await openUpload();
     root.querySelector<HTMLElement>('.van-uploader__upload')?.click();
     await flushPromises();
@@ -215,8 +215,8 @@ describe('material upload', () => {
 /** Answers the nth call of a path from the script, the others from the service. */
 function countedScript(nth: number, answer: Script): Script {
   let calls = 0;
-  return (fields) => {
+  return (fields, count) => {
     calls += 1;
-    return calls === nth ? answer(fields) : 'pass';
+    return calls === nth ? answer(fields, count) : 'pass';
   };
 }

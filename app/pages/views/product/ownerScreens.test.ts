@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue';
 import { useWindow } from '../../../runtime/useWindow';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { signInAs } from '../../../test/memberRecord';
-import { hostileData, ok, recordRequests, requestsTo, type Reply, type Script } from '../../../test/requests';
+import { signInMember } from '../../../test/signIn';
+import { hostileData, ok, recordWire, requestsTo, type Reply, type Script } from '../../../test/wire';
 import { openWindow, registerPage, unregisterPage, windowLog } from '../../../runtime/windows';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
 
@@ -31,7 +31,7 @@ function expectHarmless(el: HTMLElement): void {
 
 describe('shop-owner product search list', () => {
   it('lists the products of one request and opens the shop-owner detail', async () => {
-    const sent = recordRequests({ '/Product/ProductList': () => ok([{ Code: 'VM1005', Name: '焕亮精华', SubTitile: '提亮', ImgUrl: 'https://img.example/a.jpg' }]) });
+    const sent = recordWire({ '/Product/ProductList': () => ok([{ Code: 'VM1005', Name: '焕亮精华', SubTitile: '提亮', ImgUrl: 'https://img.example/a.jpg' }]) });
     const el = await open('ownerList', 'views/product/productlist');
     expect(requestsTo(sent, '/Product/ProductList')).toEqual([[['KeyWord', ''], ['PageNo', '1'], ['Num', '50']]]);
     const row = el.querySelector<HTMLElement>('[data-test="product-row"]') as HTMLElement;
@@ -42,7 +42,7 @@ describe('shop-owner product search list', () => {
   });
 
   it.each(hostile)('%s: silent, nothing broken', async (_, answer) => {
-    recordRequests({ '/Product/ProductList': answer });
+    recordWire({ '/Product/ProductList': answer });
     const el = await open('ownerList', 'views/product/productlist');
     expect(dialogLog).toEqual([]);
     expectHarmless(el);
@@ -53,7 +53,7 @@ describe('shop-owner product detail', () => {
   const detail = ok({ Name: '焕亮精华', SubTitile: '提亮', Price: 199.5, MarketPrice: 299, SellCount: 88, Imgs: [{ ImgUrl: 'https://img.example/1.jpg' }, { ImgUrl: 'https://img.example/2.jpg' }] });
 
   it('shows the product and adds one unit to the cart under the member\'s shop', async () => {
-    await signInAs(10001);
+    await signInMember(10001);
     const refreshed: string[] = [];
     const probe = (operation: string) => defineComponent({
       setup() {
@@ -67,7 +67,7 @@ describe('shop-owner product detail', () => {
     openWindow({ id: 'index_main_page', page: 'index_main', preload: true });
     openWindow({ id: 'cart_page', page: 'views_cust/order/cart', preload: true });
     await settle();
-    const sent = recordRequests({ '/Product/ProductDetail': () => detail });
+    const sent = recordWire({ '/Product/ProductDetail': () => detail });
     openWindow({ id: 'productDetailVM1005', page: 'views/product/productDetail', extras: { sku: 'VM1005' } });
     await settle();
     const el = windowElement('productDetailVM1005') as HTMLElement;
@@ -90,8 +90,8 @@ describe('shop-owner product detail', () => {
   });
 
   it.each(hostile)('%s: the indicator closes, nothing shown', async (_, answer) => {
-    await signInAs(10001);
-    recordRequests({ '/Product/ProductDetail': answer, '/Cart/CartAdd': answer as (f: URLSearchParams, n: number) => Reply | 'fail' });
+    await signInMember(10001);
+    recordWire({ '/Product/ProductDetail': answer, '/Cart/CartAdd': answer as (f: URLSearchParams, n: number) => Reply | 'fail' });
     const el = await open('productDetailVM1', 'views/product/productDetail', { sku: 'VM1' });
     el.querySelector<HTMLElement>('[data-test="add"]')?.click();
     await settle();
@@ -110,7 +110,7 @@ describe('flash-sale screen', () => {
   });
 
   it.each(hostile)('%s: no crash', async (_, answer) => {
-    recordRequests({ '/Activity/ActivityXSMSMore': answer });
+    recordWire({ '/Activity/ActivityXSMSMore': answer });
     const el = await open('xsms', 'views/product/xsms');
     expect(dialogLog).toEqual([]);
     expectHarmless(el);
@@ -122,7 +122,7 @@ describe('commission products list frame', () => {
     ['rows then an empty page', [ok([{ Code: 'A', Commission: [] }]), ok([])], 1, false],
     ['a refusal ends the list', [{ Code: 500, Message: 'x' }], 0, true],
   ] as [string, (Reply | 'fail')[], number, boolean][])('%s', async (_, answers, count, ended) => {
-    const sent = recordRequests({ '/Product/ProductCommission': (_f, n) => answers[n - 1] ?? ok([]) });
+    const sent = recordWire({ '/Product/ProductCommission': (_f, n) => answers[n - 1] ?? ok([]) });
     const el = await open('commissionFrame', 'views/product/productCommistionItems');
     expect(requestsTo(sent, '/Product/ProductCommission')[0]).toEqual([['KeyWord', ''], ['PageNo', '1'], ['Num', '10'], ['OrderBy', '0'], ['Order', '0']]);
     expect(el.querySelectorAll('[data-test="commission-row"]')).toHaveLength(count);
@@ -131,7 +131,7 @@ describe('commission products list frame', () => {
   });
 
   it('a transport failure toasts its text', async () => {
-    recordRequests({ '/Product/ProductCommission': () => 'fail' });
+    recordWire({ '/Product/ProductCommission': () => 'fail' });
     await open('commissionFrame', 'views/product/productCommistionItems');
     expect(dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text)).toEqual(['Failed to fetch']);
   });

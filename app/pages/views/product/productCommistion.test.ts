@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { hostileData, ok, recordRequests, requestsTo, type Reply, type Script } from '../../../test/requests';
+import { hostileData, ok, recordWire, requestsTo, type Reply, type Script } from '../../../test/wire';
 import { openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
 import { deviceLog } from '../../../runtime/device';
@@ -19,7 +19,7 @@ const product = (code: string, extra: Record<string, unknown> = {}) => ({
 const el = () => windowElement('commistionQueryPage') as HTMLElement;
 const rowsShown = () => [...el().querySelectorAll<HTMLElement>('[data-test="commission-row"]')];
 const names = () => rowsShown().map((r) => r.querySelector('.commission-row__name')?.textContent);
-const pages = (sent: ReturnType<typeof recordRequests>) => requestsTo(sent, PATH).map((f) => Object.fromEntries(f));
+const pages = (sent: ReturnType<typeof recordWire>) => requestsTo(sent, PATH).map((f) => Object.fromEntries(f));
 
 async function openScreen(): Promise<void> {
   mountHost();
@@ -51,7 +51,7 @@ describe('commission row', () => {
       ['高级佣金：30元，奖金：5元', '中级佣金：20元', '低级佣金：10元']],
     ['four levels', [1, 2, 3, 4].map((c) => ({ Commission: c })), ['高级佣金：1元', '中级佣金：2元', '低级佣金：3元', '第4级佣金：4元']],
   ])('%s', async (_, levels, lines) => {
-    recordRequests({ [PATH]: () => ok([product('VM1', { Commission: levels })]) });
+    recordWire({ [PATH]: () => ok([product('VM1', { Commission: levels })]) });
     await openScreen();
     const row = rowsShown()[0];
     expect(row.querySelector('.commission-row__prices')?.textContent).toBe('市场价：299元零售价：199.5元');
@@ -60,7 +60,7 @@ describe('commission row', () => {
 
   it('"推广" shares the product with its picture as thumbnail; "查看" opens its detail window', async () => {
     runtimeStore.set('share:weixin:authorized', 'yes');
-    recordRequests({ [PATH]: () => ok([product('VM7')]) });
+    recordWire({ [PATH]: () => ok([product('VM7')]) });
     await openScreen();
     rowsShown()[0].querySelector<HTMLElement>('[data-test="promote"]')?.click();
     await settle();
@@ -86,7 +86,7 @@ describe('first load and search', () => {
     ['a refusal', { Code: 500, Message: '服务器内部错误' }, ['服务器内部错误', '错误']],
     ['a transport failure', 'fail', ['Failed to fetch', '错误']],
   ] as [string, Reply | 'fail', [string, string] | null][])('%s at first load and at a search that keeps the rows', async (_, answer, alert) => {
-    const sent = recordRequests({ [PATH]: (f) => (f.get('KeyWord') === '' ? ok([product('OLD')]) : answer) });
+    const sent = recordWire({ [PATH]: (f) => (f.get('KeyWord') === '' ? ok([product('OLD')]) : answer) });
     await openScreen();
     expect(pages(sent)[0]).toEqual({ KeyWord: '', PageNo: '1', Num: '10', OrderBy: '0', Order: '0' });
     expect(requestsTo(sent, PATH)[0].map(([k]) => k)).toEqual(['KeyWord', 'PageNo', 'Num', 'OrderBy', 'Order']);
@@ -98,7 +98,7 @@ describe('first load and search', () => {
   });
 
   it.each(hostileData.filter(([, d]) => Array.isArray(d) || d === undefined))('a first page with %s shows no crash', async (_, Data) => {
-    recordRequests({ [PATH]: () => ok(Data) });
+    recordWire({ [PATH]: () => ok(Data) });
     await openScreen();
     expect(rowsShown()).toHaveLength(0);
     expect(dialogLog.filter((d) => d.kind === 'alert')).toHaveLength(1);
@@ -106,7 +106,7 @@ describe('first load and search', () => {
 
   it('drops a late reply of an earlier keyword', async () => {
     let release: (r: Reply) => void = () => undefined;
-    recordRequests({
+    recordWire({
       [PATH]: (f): ReturnType<Script> => {
         if (f.get('PageNo') !== '1') return ok([]);
         if (f.get('KeyWord') === '慢') return new Promise<Reply>((r) => { release = r; });
@@ -132,7 +132,7 @@ describe('first load and search', () => {
 describe('next page', () => {
   it('a second after the pull, with the keyword of the rows shown; a failed page is asked again', async () => {
     const answers: Record<string, (Reply | 'fail')[]> = { 2: ['fail', ok([product('P2')])], 3: [ok([])] };
-    const sent = recordRequests({
+    const sent = recordWire({
       [PATH]: (f) => (f.get('PageNo') === '1' ? ok([product(`K${f.get('KeyWord')}`)]) : answers[f.get('PageNo') ?? '']?.shift() ?? ok([])),
     });
     await openScreen();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import {
-  alerts, control, field, openScreen, pageErrors, recordingPage, sentTo, signIn, tap, toasts, type, useWire, type ScriptedReply,
-} from '../../../test/screenKit';
+import { alerts, control, field, openWindow, pageErrors, recordingPage, tap, toasts, type } from '../../../test/screen';
+import { sentTo, recordWire, type Answer } from '../../../test/wire';
+import { signInMember } from '../../../test/signIn';
 import { call } from '../../../core/service';
 import type { AddressEditExtras } from '../../../core/windowTable';
 import { isWaiting } from '../../../runtime/dialogs';
@@ -18,7 +18,7 @@ useScreenService();
 
 let confirmEvents: ReturnType<typeof recordingPage>;
 beforeEach(() => {
-  useWire();
+  recordWire();
   mountHost();
   confirmEvents = recordingPage(CONFIRM_PAGE, ['setaddr']);
 });
@@ -62,8 +62,8 @@ describe('new-address screen', () => {
     ['a two-character street', { detail: '1号' }, true, '请填写详细地址'],
     ['a bad name and a bad phone', { name: '王', phone: '1' }, true, '请填写收货人姓名'],
   ])('refuses %s with a toast and no call', async (_, typed, region, message) => {
-    await signIn(10003);
-    const box = await openScreen('addaddr', {});
+    await signInMember(10003);
+    const box = await openWindow('addaddr', {});
     await fill(box, { ...valid, ...typed });
     if (region) await pickRegion(box);
     await save(box);
@@ -74,9 +74,9 @@ describe('new-address screen', () => {
   });
 
   it('sends the fields in order with the picked names, toasts the message, closes and has the list reload', async () => {
-    await signIn(10003);
-    const list = await openScreen('addresslist', {});
-    const box = await openScreen('addaddr', {});
+    await signInMember(10003);
+    const list = await openWindow('addresslist', {});
+    const box = await openWindow('addaddr', {});
     await fill(box, { name: '王芳 ', phone: '13912345678', detail: '文三路1号' });
     await pickRegion(box);
     expect(field(box, '省市区县').value).toBe('北京市北京市东城区');
@@ -94,13 +94,13 @@ describe('new-address screen', () => {
   });
 
   it('in choose mode hands the saved address to the confirmation, and empty data when left unsaved', async () => {
-    await signIn(10003);
-    await openScreen('confirm', {});
-    let box = await openScreen('addressadd', { addrselect: 1 });
+    await signInMember(10003);
+    await openWindow('confirm', {});
+    let box = await openWindow('addressadd', { addrselect: 1 });
     await tap(box.querySelector('.van-nav-bar__left'));
     expect(confirmEvents).toEqual([{ event: 'setaddr', detail: {} }]);
 
-    box = await openScreen('addressadd', { addrselect: 1 });
+    box = await openWindow('addressadd', { addrselect: 1 });
     await fill(box, valid);
     await pickRegion(box);
     await save(box);
@@ -112,16 +112,16 @@ describe('new-address screen', () => {
     });
   });
 
-  it.each<[string, ScriptedReply, string[], { text: string; title: string }[], boolean]>([
+  it.each<[string, Answer, string[], { text: string; title: string }[], boolean]>([
     ['a refusal', { Code: 400, Message: '请填写手机号码', Data: null }, ['请填写手机号码'], [], true],
     ['Code as text', { Code: '200', Message: '添加成功' }, ['添加成功'], [], false],
     ['markup in the message', { Code: 409, Message: '<b>地址过多</b>' }, ['<b>地址过多</b>'], [], true],
     ['no Message', { Code: 409 }, [''], [], true],
     ['a transport failure', 'fail', [], [{ text: 'errrorFailed to fetch', title: '错误' }], true],
   ])('a save answered with %s', async (_, reply, shownToasts, shownAlerts, staysOpen) => {
-    await signIn(10003);
-    useWire({ [ADD]: () => reply });
-    const box = await openScreen('addaddr', {});
+    await signInMember(10003);
+    recordWire({ [ADD]: () => reply });
+    const box = await openWindow('addaddr', {});
     await fill(box, valid);
     await pickRegion(box);
     await save(box);
@@ -135,10 +135,10 @@ describe('new-address screen', () => {
   });
 
   it('ignores a second tap on "保存" while the first is outstanding', async () => {
-    await signIn(10003);
+    await signInMember(10003);
     let release: () => void = () => undefined;
-    useWire({ [ADD]: () => new Promise((resolve) => (release = () => resolve({ Code: 200, Message: '添加成功' }))) });
-    const box = await openScreen('addaddr', {});
+    recordWire({ [ADD]: () => new Promise((resolve) => (release = () => resolve({ Code: 200, Message: '添加成功' }))) });
+    const box = await openWindow('addaddr', {});
     await fill(box, valid);
     await pickRegion(box);
     control(box, '保存')?.click();
@@ -160,7 +160,7 @@ describe('edit-address screen', () => {
   }
 
   it('starts from the extras: the region joined by blanks, the switch on for the default', async () => {
-    const box = await openScreen('addressupdate', await editExtras(10001));
+    const box = await openWindow('addressupdate', await editExtras(10001));
     expect(field(box, '省市区县').value).toBe('上海市 上海市 浦东新区');
     expect(field(box, '请填写收货人手机号码').type).toBe('text');
     expect(box.querySelector('.van-switch--on')).not.toBeNull();
@@ -174,10 +174,10 @@ describe('edit-address screen', () => {
     ['untouched keeps the names of the extras', false, ['上海市', '上海市', '浦东新区']],
     ['picked replaces all three', true, ['北京市', '北京市', '东城区']],
   ])('a region %s, even after the field was cleared', async (_, pick, names) => {
-    await signIn(10002);
+    await signInMember(10002);
     const extras = await editExtras(10002);
-    const list = await openScreen('addresslist', {});
-    const box = await openScreen('addressupdate', { ...extras, province: '上海市', city: '上海市', areas: '浦东新区' });
+    const list = await openWindow('addresslist', {});
+    const box = await openWindow('addressupdate', { ...extras, province: '上海市', city: '上海市', areas: '浦东新区' });
     await tap(box.querySelector('.region-clear'));
     expect(field(box, '省市区县').value).toBe('');
     if (pick) await pickRegion(box, '北京市');
@@ -193,10 +193,10 @@ describe('edit-address screen', () => {
   });
 
   it('a refusal toasts the message and keeps the form; leaving always has the list reload', async () => {
-    await signIn(10001);
+    await signInMember(10001);
     const extras = await editExtras(10001);
-    await openScreen('addresslist', {});
-    const box = await openScreen('addressupdate', { ...extras, cusno: 10003 });
+    await openWindow('addresslist', {});
+    const box = await openWindow('addressupdate', { ...extras, cusno: 10003 });
     await save(box);
     expect(toasts()).toEqual(['地址不存在']);
     expect(getWindow('addressupdate')).not.toBeNull();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import {
-  alerts, control, openScreen, openedWith, pageErrors, recordingPage, sentTo, signIn, tap, toasts, useWire, type ScriptedReply,
-} from '../../../test/screenKit';
+import { alerts, control, openWindow, openedWith, pageErrors, recordingPage, tap, toasts } from '../../../test/screen';
+import { sentTo, recordWire, type Answer } from '../../../test/wire';
+import { signInMember } from '../../../test/signIn';
 import { call } from '../../../core/service';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
 import { fireEvent, getWindow, unregisterPage } from '../../../runtime/windows';
@@ -16,7 +16,7 @@ useScreenService();
 
 let confirmEvents: ReturnType<typeof recordingPage>;
 beforeEach(async () => {
-  useWire();
+  recordWire();
   mountHost();
   confirmEvents = recordingPage(CONFIRM_PAGE, ['setaddr']);
 });
@@ -25,13 +25,13 @@ afterEach(() => unregisterPage(CONFIRM_PAGE));
 const cardTexts = (box: HTMLElement) => [...box.querySelectorAll('.address-card')].map((c) => c.textContent?.replace(/\s+/g, ''));
 
 async function openConfirm(): Promise<void> {
-  await openScreen('confirm', {});
+  await openWindow('confirm', {});
 }
 
 describe('address list', () => {
   it('lists the member\'s addresses, default first and marked, with the edit and delete links', async () => {
-    await signIn(10001);
-    const box = await openScreen(ID, {});
+    await signInMember(10001);
+    const box = await openWindow(ID, {});
     expect(sentTo(LIST).map((s) => s.fields)).toEqual([[['CusNo', '10001']]]);
     expect(cardTexts(box)).toEqual([
       '林晓雨13800000001上海市上海市浦东新区世纪大道100号环球金融中心20楼默认地址编辑删除',
@@ -47,9 +47,9 @@ describe('address list', () => {
     ['another value', { addrselect: 2 }, false],
     ['no extra', {}, false],
   ])('%s: a tap on a card\'s upper lines chooses it only when choosing', async (_, extras, choosing) => {
-    await signIn(10001);
+    await signInMember(10001);
     await openConfirm();
-    const box = await openScreen(ID, extras);
+    const box = await openWindow(ID, extras);
     await tap(box.querySelectorAll('.address-main')[1]);
     if (choosing) {
       expect(getWindow(ID)).toBeNull();
@@ -66,17 +66,17 @@ describe('address list', () => {
     ['choose mode', { addrselect: 1 }, [{ event: 'setaddr', detail: {} }]],
     ['keeping mode', {}, []],
   ])('leaving by the arrow in %s without choosing', async (_, extras, events) => {
-    await signIn(10001);
+    await signInMember(10001);
     await openConfirm();
-    const box = await openScreen(ID, extras);
+    const box = await openWindow(ID, extras);
     await tap(box.querySelector('.van-nav-bar__left'));
     expect(getWindow(ID)).toBeNull();
     expect(confirmEvents).toEqual(events);
   });
 
   it('"编辑" opens the edit screen with the address\'s extras; "添加新地址" the new-address screen outside choose mode', async () => {
-    await signIn(10001);
-    const box = await openScreen(ID, { addrselect: 1 });
+    await signInMember(10001);
+    const box = await openWindow(ID, { addrselect: 1 });
     await tap(control(box.querySelectorAll('.address-card')[0], '编辑'));
     expect(openedWith('addressupdate')[0].extras).toMatchObject({
       cusno: 10001, name: '林晓雨', phone: '13800000001', province: '上海市', city: '上海市', areas: '浦东新区',
@@ -88,9 +88,9 @@ describe('address list', () => {
   });
 
   it('deletes at once, toasts the message and reloads; the last one gone shows "暂无数据"; `refresh` reloads', async () => {
-    await signIn(10003);
+    await signInMember(10003);
     await call('addressaddr', { Name: '王芳', Phone: '13912345678', Province: '浙江省', City: '杭州市', Area: '西湖区', DetailAddress: '文三路1号', IsDefult: 'false', CusNo: 10003 });
-    const box = await openScreen(ID, {});
+    const box = await openWindow(ID, {});
     expect(cardTexts(box)).toHaveLength(1);
     await tap(control(box, '删除'));
     expect(dialogLog.some((d) => d.kind === 'confirm')).toBe(false);
@@ -105,16 +105,16 @@ describe('address list', () => {
     expect(cardTexts(box)[0]).toContain('文三路2号');
   });
 
-  it.each<[string, ScriptedReply, RegExp, number]>([
+  it.each<[string, Answer, RegExp, number]>([
     ['a refusal', { Code: 404, Message: '地址不存在', Data: null }, /^地址不存在$/, 1],
     ['markup in the message', { Code: 409, Message: '<b>x</b>' }, /^<b>x<\/b>$/, 1],
     ['Code as text', { Code: '200', Message: '删除成功' }, /^删除成功$/, 2],
     ['a reply that is not JSON', 'not-json', /^errror./, 1],
     ['a transport failure', 'fail', /^errrorFailed to fetch$/, 1],
   ])('a delete answered with %s toasts it and reloads only on success', async (_, reply, toast, loads) => {
-    await signIn(10001);
-    useWire({ '/Account/AddressDelete': () => reply });
-    const box = await openScreen(ID, {});
+    await signInMember(10001);
+    recordWire({ '/Account/AddressDelete': () => reply });
+    const box = await openWindow(ID, {});
     await tap(control(box, '删除'));
     expect(toasts()).toEqual([expect.stringMatching(toast)]);
     expect(sentTo(LIST)).toHaveLength(loads);
@@ -126,7 +126,7 @@ describe('address list', () => {
 
   const markup = '<img src=x onerror="window.__hacked=1">';
   const huge = Array.from({ length: 1000 }, (_, i) => ({ Id: i + 1, Name: `收货人${i}`, Phone: '13900000000', Province: '省', City: '市', Area: '区', DetailAddress: '路', IsDefault: false }));
-  it.each<[string, ScriptedReply, number, { text: string; title: string } | null]>([
+  it.each<[string, Answer, number, { text: string; title: string } | null]>([
     ['no Data', { Code: 200, Message: '没有地址' }, 0, { text: '没有地址', title: '提示' }],
     ['Data of the wrong type', { Code: 200, Message: '', Data: { Id: 1 } }, 0, { text: '', title: '提示' }],
     ['an empty list', { Code: '200', Data: [] }, 0, { text: '暂无数据', title: '提示' }],
@@ -138,9 +138,9 @@ describe('address list', () => {
     ['a reply that is not JSON', 'not-json', 0, { text: expect.stringMatching(/^errror999/) as unknown as string, title: '错误' }],
     ['a transport failure', 'fail', 0, { text: 'errror999Failed to fetch', title: '错误' }],
   ])('a list reply with %s leaves the screen working', async (_, reply, cards, alert) => {
-    await signIn(10001);
-    useWire({ [LIST]: () => reply });
-    const box = await openScreen(ID, {});
+    await signInMember(10001);
+    recordWire({ [LIST]: () => reply });
+    const box = await openWindow(ID, {});
     expect(box.querySelectorAll('.address-card')).toHaveLength(cards);
     expect(alerts()).toEqual(alert ? [{ ...alert, buttons: ['OK'] }] : []);
     expect(box.querySelector('img[onerror]')).toBeNull();

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { deferred, sentTo, signIn, useTransport, type Script } from '../../../test/recording';
+import { deferred, requestsTo, sent, recordWire, type Script } from '../../../test/wire';
+import { signInMember } from '../../../test/signIn';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
 import { whenReady, windowLog } from '../../../runtime/windows';
@@ -25,7 +26,7 @@ async function open(id: ListId, rest: () => Promise<void> = settle): Promise<HTM
 }
 
 const cards = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-test="product-card"]')];
-const pageNumbers = (path: string) => sentTo(path).map((fields) => fields[0][1]);
+const pageNumbers = (path: string) => requestsTo(sent, path).map((fields) => fields[0][1]);
 
 async function scrollToBottom(root: HTMLElement, rest: () => Promise<void> = settle): Promise<void> {
   root.querySelector('.vw-page')?.dispatchEvent(new Event('scroll'));
@@ -46,12 +47,12 @@ describe('favourites and history', () => {
     ['memberfavlist', FAVOURITES, '收藏记录', ['VM1047', 'VM1029', 'VM1005', 'VM1022'], ['1', '2']],
     ['product_brower', HISTORY, '浏览记录', 25, ['1', '2', '3', '4']],
   ] as const)('%s: pages of ten for the member until the service refuses a page', async (id, path, title, expected, pages) => {
-    await signIn(10001);
-    useTransport();
+    await signInMember(10001);
+    recordWire();
     const root = await open(id);
     expect(root.querySelector('.van-nav-bar__title')?.textContent).toBe(title);
     for (let i = 0; i < 6; i++) await scrollToBottom(root);
-    expect(sentTo(path)[0]).toEqual([['PageNo', '1'], ['Num', '10'], ['CusNo', '10001']]);
+    expect(requestsTo(sent, path)[0]).toEqual([['PageNo', '1'], ['Num', '10'], ['CusNo', '10001']]);
     expect(pageNumbers(path)).toEqual(pages);
     if (typeof expected === 'number') expect(cards(root)).toHaveLength(expected);
     else expect(cards(root).map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual(expected.map((code) => expect.stringContaining(`/upload/product/${code}-1.jpg`)));
@@ -59,10 +60,10 @@ describe('favourites and history', () => {
   });
 
   it('runs one page load at a time: a scroll while a page is on its way asks for nothing', async () => {
-    await signIn(10001);
+    await signInMember(10001);
     const held = deferred<'pass'>();
     let calls = 0;
-    useTransport({ [HISTORY]: () => (++calls === 2 ? held.promise : 'pass') });
+    recordWire({ [HISTORY]: () => (++calls === 2 ? held.promise : 'pass') });
     const root = await open('product_brower', react);
     expect(pageNumbers(HISTORY)).toEqual(['1', '2']);
     await scrollToBottom(root, react);
@@ -75,9 +76,9 @@ describe('favourites and history', () => {
   });
 
   it('asks for the same page again after a transport failure, from the retry line', async () => {
-    await signIn(10001);
+    await signInMember(10001);
     let calls = 0;
-    useTransport({ [HISTORY]: () => (++calls === 2 ? 'fail' : 'pass') });
+    recordWire({ [HISTORY]: () => (++calls === 2 ? 'fail' : 'pass') });
     const root = await open('product_brower');
     await scrollToBottom(root);
     await scrollToBottom(root);
@@ -91,8 +92,8 @@ describe('favourites and history', () => {
   });
 
   it('opens the product detail of a tapped card', async () => {
-    await signIn(10001);
-    useTransport();
+    await signInMember(10001);
+    recordWire();
     const root = await open('memberfavlist');
     cards(root)[1].click();
     await settle();
@@ -107,9 +108,9 @@ describe('favourites and history', () => {
     ['markup and a javascript: picture address', () => ({ Code: 200, Data: [{ Code: 'A', Name: '<img src=x onerror="window.__hit=1">', Price: '<b>9</b>', ImgUrl: 'javascript:window.__hit=1' }] }), 1],
     ['a huge list', () => ({ Code: 200, Data: huge }), 2000],
   ])('keeps working on a reply with %s', async (_case, script, shown) => {
-    await signIn(10001);
+    await signInMember(10001);
     let calls = 0;
-    useTransport({ [FAVOURITES]: (f) => (++calls === 1 ? script(f) : { Code: 404, Message: '没有更多数据了' }) });
+    recordWire({ [FAVOURITES]: (f, n) => (++calls === 1 ? script(f, n) : { Code: 404, Message: '没有更多数据了' }) });
     const root = await open('memberfavlist');
     await scrollToBottom(root);
     expect(cards(root)).toHaveLength(shown);

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { openTabShell, openWindowBox, scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
+import { openTabShell, openWindowBox } from '../../../test/screen';
+import { recordWire, type Answer, type Sent } from '../../../test/wire';
+import { signInDemo } from '../../../test/signIn';
 import { app } from '../../../core/app';
-import { setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
 import { getWindow, whenReady, windowLog } from '../../../runtime/windows';
@@ -11,12 +12,12 @@ import { getWindow, whenReady, windowLog } from '../../../runtime/windows';
 const ID = 'setSuperiorPage';
 const SHELL = 'index_main_page';
 
-const svc = useScreenService();
-let wire: WireRecord[];
+useScreenService();
+let wire: Sent[];
 
 beforeEach(() => {
   wire = [];
-  setTransport(scriptedTransport({}, wire));
+  recordWire({}, wire);
   mountHost();
 });
 
@@ -43,32 +44,32 @@ describe('Referrer screen', () => {
   });
 
   it.each(['', '   '])('refuses %j with the alert and makes no call', async (typed) => {
-    await signInAs(svc.base, '13800000003');
+    await signInDemo('13800000003');
     const box = await openReferrer();
     await submit(box, typed);
     expect(shown()).toMatchObject([{ kind: 'alert', text: '请填写推荐人手机号码或邀请码！', title: undefined }]);
     expect(paths()).not.toContain('/Account/SetSuperior');
   });
 
-  it.each<[string, string, Scripted | null, [string, string]]>([
+  it.each<[string, string, Answer | null, [string, string]]>([
     ['refused', '13800000002', null, ['错误', '您已经设置过推荐人，不能再次设置']],
-    ['a transport failure', '13800000002', { fail: 'network down' }, ['错误', 'network down']],
+    ['a transport failure', '13800000002', new Error('network down'), ['错误', 'network down']],
   ])('%s: an alert under "错误", nothing else', async (_name, typed, answer, [title, text]) => {
-    await signInAs(svc.base, '13800000001');
-    if (answer) setTransport(scriptedTransport({ '/Account/SetSuperior': answer }, wire));
+    await signInDemo('13800000001');
+    if (answer) recordWire({ '/Account/SetSuperior': answer }, wire);
     const box = await openReferrer();
     await submit(box, typed);
     expect(shown()).toMatchObject([{ kind: 'alert', title, buttons: ['OK'], text: expect.stringContaining(text) }]);
     expect(paths()).not.toContain('/Account/MemberInfoGet');
   });
 
-  it.each<[string, Scripted, string[]]>([
+  it.each<[string, Answer, string[]]>([
     ['"200" as text with a list', { Code: '200', Message: '', Data: ['x'] }, ['toast 设置推荐人成功！']],
     ['not JSON', '<html>busy</html>', ['alert 错误']],
     ['refused with markup', { Code: 409, Message: '<b onclick="x()">no</b>' }, ['alert 错误 <b onclick="x()">no</b>']],
   ])('a binding answered %s', async (_name, answer, outcome) => {
-    await signInAs(svc.base, '13800000003');
-    setTransport(scriptedTransport({ '/Account/SetSuperior': answer, '/Account/MemberInfoGet': { Code: 500, Message: '', Data: null } }, wire));
+    await signInDemo('13800000003');
+    recordWire({ '/Account/SetSuperior': answer, '/Account/MemberInfoGet': { Code: 500, Message: '', Data: null } }, wire);
     const box = await openReferrer();
     await submit(box, '13800000002');
     const seen = shown().map((d) => [d.kind, d.title, d.text].filter(Boolean).join(' '));
@@ -76,20 +77,20 @@ describe('Referrer screen', () => {
     expect(document.querySelector('.van-dialog b')).toBeNull();
   });
 
-  it.each<[string, Scripted, [string, string]]>([
+  it.each<[string, Answer, [string, string]]>([
     ['refused', { Code: 401, Message: '会员不存在，请重新登录', Data: null }, ['错误', '会员不存在，请重新登录']],
-    ['a transport failure', { fail: 'network down' }, ['错误', 'network down']],
+    ['a transport failure', new Error('network down'), ['错误', 'network down']],
   ])('the member read after the set is %s: an alert under "错误", the User centre not told', async (_name, answer, [title, text]) => {
-    await signInAs(svc.base, '13800000003');
-    setTransport(scriptedTransport({ '/Account/SetSuperior': { Code: 200, Message: '', Data: null }, '/Account/MemberInfoGet': answer }, wire));
+    await signInDemo('13800000003');
+    recordWire({ '/Account/SetSuperior': { Code: 200, Message: '', Data: null }, '/Account/MemberInfoGet': answer }, wire);
     const box = await openReferrer();
     await submit(box, '13800000002');
     expect(shown()).toMatchObject([{ kind: 'toast', text: '设置推荐人成功！' }, { kind: 'alert', title, text: expect.stringContaining(text) }]);
   });
 
   it('an invitation code as typed goes to the User centre line; a member reply of the wrong shape is not stored', async () => {
-    const member = await signInAs(svc.base, '13800000003');
-    setTransport(scriptedTransport({ '/Account/SetSuperior': { Code: 200, Message: '', Data: null }, '/Account/MemberInfoGet': { Code: 200, Message: '', Data: ['x'] } }, wire));
+    const member = await signInDemo('13800000003');
+    recordWire({ '/Account/SetSuperior': { Code: 200, Message: '', Data: null }, '/Account/MemberInfoGet': { Code: 200, Message: '', Data: ['x'] } }, wire);
     app.updateUserInfo({ ...member, SuperiorName: '陈思远' });
     openPage('user_center_page', {});
     await whenReady('user_center_page');
@@ -101,7 +102,7 @@ describe('Referrer screen', () => {
   });
 
   it('binds 13800000002: toast, record refreshed, the User centre line, the shell shown on "我的"; one call for two taps', async () => {
-    await signInAs(svc.base, '13800000003');
+    await signInDemo('13800000003');
     await openTabShell();
     const box = await openReferrer();
     field(box).value = '13800000002';

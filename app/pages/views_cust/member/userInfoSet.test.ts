@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { openTabShell, openWindowBox, scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
+import { openTabShell, openWindowBox } from '../../../test/screen';
+import { recordWire, type Answer, type Sent } from '../../../test/wire';
+import { signInDemo } from '../../../test/signIn';
 import { app } from '../../../core/app';
 import { KEY_BUYER_USERS } from '../../../core/keys';
-import { setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
 import { localStore } from '../../../runtime/storage';
@@ -14,11 +15,11 @@ const ID = 'userInfoSet';
 const SHELL = 'index_main_page';
 
 const svc = useScreenService();
-let wire: WireRecord[];
+let wire: Sent[];
 
 beforeEach(() => {
   wire = [];
-  setTransport(scriptedTransport({}, wire));
+  recordWire({}, wire);
   mountHost();
 });
 
@@ -43,7 +44,7 @@ const userCentreText = () => windowElement('user_center_page')?.querySelector('[
 
 describe('Profile screen', () => {
   it('fills the inputs from the record (a missing field leaves its input empty); no avatar chosen; "跳过>>" only for a new member', async () => {
-    const member = await signInAs(svc.base, '13800000001');
+    const member = await signInDemo('13800000001');
     app.updateUserInfo({ ...member, WxId: undefined });
     const box = await openProfile();
     expect([input(box, 'name').value, input(box, 'nick-name').value, input(box, 'wx-id').value]).toEqual(['林晓雨', '小雨', '']);
@@ -57,7 +58,7 @@ describe('Profile screen', () => {
   });
 
   it('an existing member saves without an avatar: the fields in order, HeadUrl empty, the avatar kept, the User centre refreshed, the screen left', async () => {
-    await signInAs(svc.base, '13800000001');
+    await signInDemo('13800000001');
     await openShell();
     const box = await openProfile();
     await type(box, 'name', '林小雨');
@@ -74,7 +75,7 @@ describe('Profile screen', () => {
   });
 
   it('a new member saves with avatar 2: the flag becomes "0" and the reloaded shell is shown with the screen left below', async () => {
-    await signInAs(svc.base, '13800000003');
+    await signInDemo('13800000003');
     app.setNewRegist(1);
     await openShell();
     const box = await openProfile();
@@ -100,7 +101,7 @@ describe('Profile screen', () => {
   });
 
   it('without a shell a new member is taken to it with fade-in; "跳过>>" does the same without a call', async () => {
-    await signInAs(svc.base, '13800000003');
+    await signInDemo('13800000003');
     app.setNewRegist(1);
     const box = await openProfile();
     await tap(box, 'skip');
@@ -113,7 +114,7 @@ describe('Profile screen', () => {
     ['the back control', (box: HTMLElement) => box.querySelector<HTMLElement>('.van-nav-bar__left')?.click()],
     ['the device back key', () => pressBack()],
   ])('%s fires refresh at the User centre before the window closes', async (_name, leave) => {
-    await signInAs(svc.base, '13800000001');
+    await signInDemo('13800000001');
     openPage('user_center_page', {});
     await whenReady('user_center_page');
     const box = await openProfile();
@@ -124,14 +125,14 @@ describe('Profile screen', () => {
     expect(getWindow(ID)).toBeNull();
   });
 
-  it.each<[string, Scripted, { alert?: [string, string]; toast?: string; left: boolean }]>([
+  it.each<[string, Answer, { alert?: [string, string]; toast?: string; left: boolean }]>([
     ['refused', { Code: 400, Message: '头像不正确，请重新选择', Data: null }, { alert: ['错误', '头像不正确，请重新选择'], left: false }],
-    ['a transport failure', { fail: 'network down' }, { toast: 'errrornetwork down', left: false }],
+    ['a transport failure', new Error('network down'), { toast: 'errrornetwork down', left: false }],
     ['not JSON', '<html>', { toast: 'errror', left: false }],
     ['"200" as text with odd Data', { Code: '200', Message: '<b>x</b>', Data: 'anything' }, { left: true }],
   ])('a save that is %s', async (_name, answer, outcome) => {
-    await signInAs(svc.base, '13800000001');
-    setTransport(scriptedTransport({ '/Account/MemberInfoSet': answer }, wire));
+    await signInDemo('13800000001');
+    recordWire({ '/Account/MemberInfoSet': answer }, wire);
     const box = await openProfile();
     const record = localStore.get(KEY_BUYER_USERS);
     await tap(box, 'save');
@@ -144,7 +145,7 @@ describe('Profile screen', () => {
   });
 
   it('a second tap while the save is outstanding is ignored', async () => {
-    await signInAs(svc.base, '13800000001');
+    await signInDemo('13800000001');
     const box = await openProfile();
     const save = box.querySelector<HTMLElement>('[data-test="save"]');
     save?.click();

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { defineComponent } from 'vue';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { openWindowBox, scriptedTransport, signInAs, type Scripted, type WireRecord } from '../../../test/member';
+import { openWindowBox } from '../../../test/screen';
+import { recordWire, type Answer, type Sent } from '../../../test/wire';
+import { signInDemo } from '../../../test/signIn';
 import { app } from '../../../core/app';
-import { setTransport } from '../../../core/service';
 import { setConfig } from '../../../core/config';
 import { openPage } from '../../../core/windowTable';
 import { deviceLog, splash } from '../../../runtime/device';
@@ -85,7 +86,7 @@ describe('User centre faces', () => {
     // The cover follows the cached flag; the mark follows the reply.
     { who: 'cached 0 for a shop owner', phone: SHOP_OWNER, cached: 0, cover: true, mark: '授权店主' },
   ])('signed in, $who: cover $cover, mark "$mark"', async ({ phone, cached, cover, mark }) => {
-    const member = await signInAs(svc.base, phone);
+    const member = await signInDemo(phone);
     app.updateUserInfo({ ...member, IsShopowner: cached });
     const box = await openUserCentre();
     expect(signInHint(box)).toBeNull();
@@ -98,7 +99,7 @@ describe('User centre faces', () => {
   });
 
   it('fills the figures as received, the badge with 0 included, and the built-in head picture', async () => {
-    await signInAs(svc.base, CUSTOMER);
+    await signInDemo(CUSTOMER);
     const box = await openUserCentre();
     const figure = (name: string) => part(box, name)?.querySelector('strong')?.textContent;
     expect([figure('points'), figure('tickets'), figure('fund'), figure('red-packets'), figure('favourites'), figure('viewed')])
@@ -106,7 +107,7 @@ describe('User centre faces', () => {
     expect(part(box, 'orders-10')?.querySelector('.van-badge')?.textContent).toBe('2');
     expect(part(box, 'head')?.getAttribute('src')).not.toBe(DEFAULT_HEAD_PICTURE);
 
-    await signInAs(svc.base, NO_REFERRER);
+    await signInDemo(NO_REFERRER);
     runOperation(ID, 'getcusinfo');
     await settle();
     expect(part(box, 'orders-10')?.querySelector('.van-badge')?.textContent).toBe('0');
@@ -114,18 +115,18 @@ describe('User centre faces', () => {
   });
 
   it('shows "0" and an empty badge until the first member reply, which a reload repeats', async () => {
-    await signInAs(svc.base, CUSTOMER);
+    await signInDemo(CUSTOMER);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    setTransport(scriptedTransport({
+    recordWire({
       '/Account/MemberInfoGet': async () => {
         await held;
         const r = await fetch(`${svc.base}/Account/MemberInfoGet`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'CusNo=10001' });
         return r.json();
       },
-    }));
+    });
     mountHost();
     openPage(ID, {});
     await whenReady(ID);
@@ -139,18 +140,18 @@ describe('User centre faces', () => {
   });
 
   it('a member reply that arrives after sign-out writes nothing and shows nothing', async () => {
-    await signInAs(svc.base, CUSTOMER);
+    await signInDemo(CUSTOMER);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
     const box = await openUserCentre();
-    setTransport(scriptedTransport({
+    recordWire({
       '/Account/MemberInfoGet': async () => {
         await held;
         return { Code: 200, Message: '', Data: { CusNo: 10001, Name: '迟到的回复', IsShopowner: 1, Points: 999 } };
       },
-    }));
+    });
     runOperation(ID, 'getcusinfo');
     app.setState({});
     release();
@@ -163,7 +164,7 @@ describe('User centre faces', () => {
   it('refreshShopOwnerBlock sets the face from the stored member', async () => {
     const box = await openUserCentre();
     expect(signInHint(box)).not.toBeNull();
-    await signInAs(svc.base, CUSTOMER);
+    await signInDemo(CUSTOMER);
     runOperation(ID, 'refreshShopOwnerBlock');
     await settle();
     expect(box.textContent).toContain('林晓雨');
@@ -265,14 +266,14 @@ describe('User centre controls', () => {
     ['settings', 'setting', {}],
     ['edit-profile', 'userInfoSet', {}],
   ])('signed in, "%s" opens %s %o', async (name, id, extras) => {
-    await signInAs(svc.base, CUSTOMER);
+    await signInDemo(CUSTOMER);
     const box = await openUserCentre();
     await tap(box, name);
     expect(opened(id)[0]?.extras).toEqual(extras);
   });
 
   it('signed in, the web pages get their exact titles and addresses, the codes encoded', async () => {
-    await signInAs(svc.base, SHOP_OWNER);
+    await signInDemo(SHOP_OWNER);
     const box = await openUserCentre();
     app.updateUserInfo({ ...(app.getuserinfo() ?? {}), InviteCode: 'A B/?#' });
     setConfig({ authCheckSite: 'https://check.example' });
@@ -287,7 +288,7 @@ describe('User centre controls', () => {
   });
 
   it('"修改资料" reloads a Profile screen that is open already', async () => {
-    await signInAs(svc.base, CUSTOMER);
+    await signInDemo(CUSTOMER);
     const box = await openUserCentre();
     await tap(box, 'edit-profile');
     await whenReady('userInfoSet');
@@ -298,13 +299,13 @@ describe('User centre controls', () => {
 
 describe('Referrer line', () => {
   it('with a referrer: "推荐人：", the phone, " ， ", the name', async () => {
-    await signInAs(svc.base, CUSTOMER);
+    await signInDemo(CUSTOMER);
     const box = await openUserCentre();
     expect(part(box, 'referrer-line')?.textContent?.trim()).toBe('推荐人：13800000002 ， 陈思远');
   });
 
   it('without one: the default text; a tap opens the Referrer screen with fade-in; diy_showSuperior sets the line', async () => {
-    await signInAs(svc.base, NO_REFERRER);
+    await signInDemo(NO_REFERRER);
     const box = await openUserCentre();
     expect(part(box, 'referrer-line')?.textContent?.trim()).toBe('你还没有设置推荐人');
     await tap(box, 'referrer-line');
@@ -316,8 +317,8 @@ describe('Referrer line', () => {
   });
 
   it('no referrer id while a referrer phone is cached: the current text, and a tap does nothing', async () => {
-    const member = await signInAs(svc.base, NO_REFERRER);
-    setTransport(scriptedTransport({ '/Account/MemberInfoGet': { Code: 500, Message: 'x', Data: null } }));
+    const member = await signInDemo(NO_REFERRER);
+    recordWire({ '/Account/MemberInfoGet': { Code: 500, Message: 'x', Data: null } });
     app.updateUserInfo({ ...member, SuperiorId: 0, SuperiorPhone: '13800000002' });
     const box = await openUserCentre();
     expect(part(box, 'referrer-line')?.textContent?.trim()).toBe('你还没有设置推荐人');
@@ -326,7 +327,7 @@ describe('Referrer line', () => {
   });
 
   it('a refresh event re-reads the member and sets the line again', async () => {
-    await signInAs(svc.base, NO_REFERRER);
+    await signInDemo(NO_REFERRER);
     const box = await openUserCentre();
     app.updateUserInfo({ ...(app.getuserinfo() ?? {}), superiorId: 10002, superiorPhone: '13800000002', superiorName: '陈思远' });
     fireEvent(ID, 'refresh');
@@ -345,8 +346,8 @@ describe('联系上级', () => {
     ['10 characters', '1380000000', 'nothing'],
     ['11 characters that are no number', '1380000000;', 'nothing'],
   ])('a referrer phone %s', async (_name, phone, outcome) => {
-    const member = await signInAs(svc.base, CUSTOMER);
-    setTransport(scriptedTransport({ '/Account/MemberInfoGet': { Code: 500, Message: '', Data: null } }));
+    const member = await signInDemo(CUSTOMER);
+    recordWire({ '/Account/MemberInfoGet': { Code: 500, Message: '', Data: null } });
     app.updateUserInfo({ ...member, SuperiorPhone: phone });
     const box = await openUserCentre();
     await tap(box, 'contact-referrer');
@@ -368,18 +369,18 @@ describe('联系上级', () => {
 describe('素材管理', () => {
   const FIGURES = { CanWithdrawAmount: 120.5, WaitPayAmount: '30', CheckOutAmount: 0, WaitCheckOutAmount: 8.25 };
 
-  it.each<[string, Scripted, boolean]>([
+  it.each<[string, Answer, boolean]>([
     ['200 with the figures', { Code: 200, Message: '', Data: FIGURES }, true],
     ['"200" as text', { Code: '200', Message: '', Data: FIGURES }, true],
     ['refused', { Code: 401, Message: '不是店主', Data: null }, false],
-    ['a transport failure', { fail: 'network down' }, false],
+    ['a transport failure', new Error('network down'), false],
     ['200 without Data', { Code: 200, Message: '' }, false],
     ['200 with a list', { Code: 200, Message: '', Data: [FIGURES] }, false],
     ['not JSON', '<html>oops</html>', false],
   ])('%s', async (_name, answer, opens) => {
-    await signInAs(svc.base, SHOP_OWNER);
-    const wire: WireRecord[] = [];
-    setTransport(scriptedTransport({ '/Commision/CommissionTJ': answer }, wire));
+    await signInDemo(SHOP_OWNER);
+    const wire: Sent[] = [];
+    recordWire({ '/Commision/CommissionTJ': answer }, wire);
     const box = await openUserCentre();
     await tap(box, 'materials');
     expect(wire.find((w) => w.path === '/Commision/CommissionTJ')?.fields).toEqual([['CusNo', '10002']]);
@@ -392,9 +393,9 @@ describe('素材管理', () => {
 
 describe('Applying to become a shop owner', () => {
   it('without a referrer phone: offers the Referrer screen and makes no call', async () => {
-    await signInAs(svc.base, NO_REFERRER);
-    const wire: WireRecord[] = [];
-    setTransport(scriptedTransport({}, wire));
+    await signInDemo(NO_REFERRER);
+    const wire: Sent[] = [];
+    recordWire({}, wire);
     const box = await openUserCentre();
     await tap(box, 'cover');
     expect(lastDialog()).toMatchObject({ kind: 'confirm', title: '提示', text: '请先设置推荐人才可以申请店主，是否现在去设置?', buttons: ['否', '是'] });
@@ -405,9 +406,9 @@ describe('Applying to become a shop owner', () => {
   });
 
   it('"否" on the second question makes no call', async () => {
-    await signInAs(svc.base, CUSTOMER);
-    const wire: WireRecord[] = [];
-    setTransport(scriptedTransport({}, wire));
+    await signInDemo(CUSTOMER);
+    const wire: Sent[] = [];
+    recordWire({}, wire);
     const box = await openUserCentre();
     await tap(box, 'apply');
     expect(lastDialog()).toMatchObject({ kind: 'confirm', title: '提示', text: '是否确定申请店主?' });
@@ -417,7 +418,7 @@ describe('Applying to become a shop owner', () => {
   });
 
   it('refused: the message with the waiting note under "提示"', async () => {
-    await signInAs(svc.base, WAITING);
+    await signInDemo(WAITING);
     const box = await openUserCentre();
     await tap(box, 'apply');
     lastDialog().answer(1);
@@ -426,8 +427,8 @@ describe('Applying to become a shop owner', () => {
   });
 
   it('a transport failure says so under "提示"', async () => {
-    await signInAs(svc.base, CUSTOMER);
-    setTransport(scriptedTransport({ '/Account/ApplyForShoper': { fail: 'network down' } }));
+    await signInDemo(CUSTOMER);
+    recordWire({ '/Account/ApplyForShoper': new Error('network down') });
     const box = await openUserCentre();
     await tap(box, 'apply');
     lastDialog().answer(1);
@@ -435,14 +436,14 @@ describe('Applying to become a shop owner', () => {
     expect(lastDialog()).toMatchObject({ kind: 'alert', title: '提示', text: expect.stringContaining('network down') });
   });
 
-  it.each<[string, Scripted, { kind: string; title?: string; text: string }]>([
+  it.each<[string, Answer, { kind: string; title?: string; text: string }]>([
     ['200 without Data', { Code: 200, Message: '' }, { kind: 'alert', text: '您已提交开店申请，我们会尽快审核！' }],
     ['"200" as text with a list', { Code: '200', Message: '', Data: [1, 2] }, { kind: 'alert', text: '您已提交开店申请，我们会尽快审核！' }],
     ['refused with markup', { Code: 409, Message: '<img src=x onerror="window.__applyProbe=1">' }, { kind: 'alert', title: '提示', text: '<img src=x onerror="window.__applyProbe=1">,请耐心等待...(您也可以联系上级审核)' }],
     ['not JSON', '<html>busy</html>', { kind: 'alert', title: '提示', text: expect.any(String) as unknown as string }],
   ])('an application answered %s', async (_name, answer, outcome) => {
-    await signInAs(svc.base, CUSTOMER);
-    setTransport(scriptedTransport({ '/Account/ApplyForShoper': answer }));
+    await signInDemo(CUSTOMER);
+    recordWire({ '/Account/ApplyForShoper': answer });
     const box = await openUserCentre();
     await tap(box, 'apply');
     lastDialog().answer(1);
@@ -454,7 +455,7 @@ describe('Applying to become a shop owner', () => {
   });
 
   it('a tap on the cover once the flag is no longer 0 only takes the cover away', async () => {
-    const member = await signInAs(svc.base, SHOP_OWNER);
+    const member = await signInDemo(SHOP_OWNER);
     app.updateUserInfo({ ...member, IsShopowner: 0 });
     const box = await openUserCentre();
     await tap(box, 'cover');
@@ -464,9 +465,9 @@ describe('Applying to become a shop owner', () => {
   });
 
   it('filed: the alert, one call with the member number, then the record read again (a second tap meanwhile is ignored)', async () => {
-    await signInAs(svc.base, CUSTOMER);
-    const wire: WireRecord[] = [];
-    setTransport(scriptedTransport({}, wire));
+    await signInDemo(CUSTOMER);
+    const wire: Sent[] = [];
+    recordWire({}, wire);
     const box = await openUserCentre();
     await tap(box, 'cover');
     await tap(box, 'cover');
@@ -485,7 +486,7 @@ describe('Hostile replies', () => {
   const PROBE = '__velmoraProbe';
   const markup = `<img src=x onerror="window.${PROBE}=1"><script>window.${PROBE}=1</script>`;
 
-  it.each<[string, Scripted]>([
+  it.each<[string, Answer]>([
     ['no Data', { Code: 200, Message: '' }],
     ['Data a list', { Code: 200, Message: '', Data: [{ Name: 'x' }] }],
     ['Data a text', { Code: 200, Message: '', Data: 'member' }],
@@ -496,8 +497,8 @@ describe('Hostile replies', () => {
     ['refused', { Code: 500, Message: markup, Data: null }],
     ['not JSON', '<html>'],
   ])('member information: %s leaves the screen working, nothing executed', async (_name, answer) => {
-    await signInAs(svc.base, CUSTOMER);
-    setTransport(scriptedTransport({ '/Account/MemberInfoGet': answer }));
+    await signInDemo(CUSTOMER);
+    recordWire({ '/Account/MemberInfoGet': answer });
     const errors = vi.spyOn(console, 'error');
     const box = await openUserCentre();
     expect((window as unknown as Record<string, unknown>)[PROBE]).toBeUndefined();
@@ -515,7 +516,7 @@ describe('Hostile replies', () => {
     expect(dialogs('toast').map((d) => d.text)).toEqual(['暂未开通']);
   });
 
-  it.each<[string, Scripted, number]>([
+  it.each<[string, Answer, number]>([
     ['no Data', { Code: 200, Message: '' }, 0],
     ['Data an object', { Code: 200, Message: '', Data: { Code: 'VM1001' } }, 0],
     ['elements without Code, or not records', { Code: 200, Message: '', Data: [null, 3, 'x', { Name: 'n' }, { Code: 'VM1001' }] }, 1],
@@ -523,7 +524,7 @@ describe('Hostile replies', () => {
     ['a huge list', { Code: 200, Message: '', Data: Array.from({ length: 10_000 }, (_, i) => ({ Code: `VM${i}`, Imgs: 'https://x.example/p.jpg', Name: 'n', Price: 1 })) }, 20],
     ['refused', { Code: 404, Message: 'x', Data: null }, 0],
   ])('recommended products: %s', async (_name, answer, tiles) => {
-    setTransport(scriptedTransport({ '/Product/ActivityProduct': answer }));
+    recordWire({ '/Product/ActivityProduct': answer });
     const box = await openUserCentre();
     expect(box.textContent).toContain('常购推荐');
     expect(box.querySelectorAll('[data-test="recommended"]')).toHaveLength(tiles);
@@ -533,8 +534,8 @@ describe('Hostile replies', () => {
   });
 
   it('asks for activity 9 by GET', async () => {
-    const wire: WireRecord[] = [];
-    setTransport(scriptedTransport({}, wire));
+    const wire: Sent[] = [];
+    recordWire({}, wire);
     await openUserCentre();
     expect(wire.find((w) => w.path === '/Product/ActivityProduct')?.fields).toEqual([['ActivityID', '9']]);
   });

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { deferred, sent, sentTo, signIn, toasts, alerts, useTransport, type Script, type ScriptedReply } from '../../../test/recording';
+import { deferred, sent, requestsTo, recordWire, type Script, type Reply } from '../../../test/wire';
+import { alerts, openWindowBox, toasts } from '../../../test/screen';
+import { signInMember } from '../../../test/signIn';
 import { dotDate } from '../../../components/wallet/validity';
 import { app } from '../../../core/app';
 import { openPage, type WindowId } from '../../../core/windowTable';
@@ -20,21 +22,14 @@ const RULES = '/Activity/TicketRuleList';
 const GET_TICKET = '/Activity/GetTicket';
 const POINTS = '/Account/CustomerPointsByNo';
 
-async function open(id: WindowId): Promise<HTMLElement> {
-  openPage(id, {} as never);
-  await whenReady(id);
-  await settle();
-  const root = windowElement(id);
-  if (!root) throw new Error(`${id} not rendered`);
-  return root;
-}
+const open = (id: WindowId): Promise<HTMLElement> => openWindowBox(id);
 
 const tabLabels = (root: HTMLElement) => [...root.querySelectorAll('.van-tab')].map((t) => t.textContent?.trim());
 const cards = (root: HTMLElement, state?: number) =>
   [...root.querySelectorAll<HTMLElement>(state === undefined ? '[data-test="voucher"]' : `[data-tab="${state}"] [data-test="voucher"]`)];
 const visibleCards = (root: HTMLElement, state?: number) => cards(root, state).map((c) => c.textContent?.replace(/\s+/g, ' ').trim());
 const button = (root: HTMLElement, test: string) => root.querySelectorAll<HTMLElement>(`[data-test="${test}"]`);
-const ok = (Data: unknown): ScriptedReply => ({ Code: 200, Message: '', Data });
+const ok = (Data: unknown): Reply => ({ Code: 200, Message: '', Data });
 const voucherRows = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ Amount: 5, Title: `券${from + i + 1}`, BeginTime: '2026-01-01', EndTime: '2026-12-31' }));
 
@@ -54,10 +49,10 @@ describe('validity dates', () => {
 
 describe('points', () => {
   it('heads the list with the member\'s points and signs each movement', async () => {
-    const member = await signIn(10001);
-    useTransport();
+    const member = await signInMember(10001);
+    recordWire();
     const root = await open('customerpoints');
-    expect(sentTo(POINTS)).toEqual([[['CusNo', '10001']]]);
+    expect(requestsTo(sent, POINTS)).toEqual([[['CusNo', '10001']]]);
     expect(root.querySelector('[data-test="remaining"]')?.textContent).toBe(`剩余积分：${String(member.Points)}`);
     const moves = [...root.querySelectorAll('[data-test="move"]')].map((m) => m.textContent?.replace(/\s+/g, ' ').trim());
     expect(moves).toHaveLength(5);
@@ -75,8 +70,8 @@ describe('points', () => {
     ['markup in texts', () => ok([{ MemoForCustomer: '<img src=x onerror="window.__hit=1">', Points: '<b>1</b>', ActionType: 0, ChangeValue: 1 }]), '剩余积分：<b>1</b>', 1],
     ['a huge list', () => ok(Array.from({ length: 3000 }, (_, i) => ({ MemoForCustomer: `m${i}`, Points: 3000 - i, ActionType: 1, ChangeValue: 1 }))), '剩余积分：3000', 3000],
   ])('keeps working on %s', async (_case, script, headline, rows) => {
-    await signIn(10001);
-    useTransport({ [POINTS]: script });
+    await signInMember(10001);
+    recordWire({ [POINTS]: script });
     const root = await open('customerpoints');
     expect(root.querySelector('[data-test="remaining"]')?.textContent).toBe(headline);
     expect(root.querySelectorAll('[data-test="move"]')).toHaveLength(rows);
@@ -91,11 +86,11 @@ describe('coupons and red packets', () => {
     ['customerticket', TICKETS, '我的优惠券', '点击领取更多优惠券', ['满99减10元优惠券']],
     ['customerrmit', RMITS, '我的红包', '点击领取更多红包', ['新人红包']],
   ] as const)('%s: three state tabs with their counts, cards and the collect button', async (id, path, title, more, some) => {
-    await signIn(10001);
-    useTransport();
+    await signInMember(10001);
+    recordWire();
     const root = await open(id);
     expect(root.querySelector('.van-nav-bar__title')?.textContent).toBe(title);
-    expect(sentTo(path)).toEqual([1, 2, 3].map((state) => [['PageNo', '1'], ['Num', '20'], ['CusNo', '10001'], ['TicketState', String(state)]]));
+    expect(requestsTo(sent, path)).toEqual([1, 2, 3].map((state) => [['PageNo', '1'], ['Num', '20'], ['CusNo', '10001'], ['TicketState', String(state)]]));
     const labels = tabLabels(root);
     expect(labels[0]).toMatch(/^未使用（[1-9]）$/);
     expect(labels.slice(1)).toEqual(['已使用（1）', '已过期（1）']);
@@ -115,7 +110,7 @@ describe('coupons and red packets', () => {
     const overlay = document.createElement('div');
     overlay.id = 'splash';
     document.body.append(overlay);
-    useTransport({ [TICKETS]: () => ok([]), [RMITS]: () => ok([]) });
+    recordWire({ [TICKETS]: () => ok([]), [RMITS]: () => ok([]) });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       openPage(id, {});
@@ -131,9 +126,9 @@ describe('coupons and red packets', () => {
   });
 
   it('fills each tab from its own reply, in any order: refused gives 0, a transport failure leaves it empty', async () => {
-    await signIn(10001);
-    const expiredLater = deferred<ScriptedReply>();
-    useTransport({
+    await signInMember(10001);
+    const expiredLater = deferred<Reply>();
+    recordWire({
       [TICKETS]: (f) => {
         const state = f.get('TicketState');
         if (state === '1') return { Code: 500, Message: '服务器内部错误' };
@@ -154,22 +149,22 @@ describe('coupons and red packets', () => {
   });
 
   it('pages a tab on in twenties so that every held voucher can be reached', async () => {
-    await signIn(10001);
-    useTransport({ [TICKETS]: (f) => (f.get('TicketState') !== '1' ? 'pass' : ok(f.get('PageNo') === '1' ? voucherRows(20) : voucherRows(5, 20))) });
+    await signInMember(10001);
+    recordWire({ [TICKETS]: (f) => (f.get('TicketState') !== '1' ? 'pass' : ok(f.get('PageNo') === '1' ? voucherRows(20) : voucherRows(5, 20))) });
     const root = await open('customerticket');
     root.querySelector('.vw-page')?.dispatchEvent(new Event('scroll'));
     await settle();
-    expect(sentTo(TICKETS).filter((f) => f[3][1] === '1').map((f) => f[0][1])).toEqual(['1', '2']);
+    expect(requestsTo(sent, TICKETS).filter((f) => f[3][1] === '1').map((f) => f[0][1])).toEqual(['1', '2']);
     expect(tabLabels(root)[0]).toBe('未使用（25）');
     expect(visibleCards(root, 1).at(-1)).toContain('券25');
   });
 
   it('signed out: the toast, the calls made with an empty member, the button signs in and comes back here', async () => {
     app.setBeforePageId('orderlist');
-    useTransport();
+    recordWire();
     const root = await open('customerrmit');
     expect(toasts()).toEqual(['请先登录，才能领取和查看红包或优惠券!']);
-    expect(sentTo(RMITS).map((f) => f[2])).toEqual([['CusNo', ''], ['CusNo', ''], ['CusNo', '']]);
+    expect(requestsTo(sent, RMITS).map((f) => f[2])).toEqual([['CusNo', ''], ['CusNo', ''], ['CusNo', '']]);
     expect(tabLabels(root)).toEqual(['未使用（0）', '已使用（0）', '已过期（0）']);
     button(root, 'collect-more')[0].click();
     await settle();
@@ -213,21 +208,21 @@ describe('collecting', () => {
     ['arrow', 10001],
     ['back key', 10003],
   ] as const)('collects a coupon; closing by the %s reloads the unused tab, then the User centre', async (way, cusNo) => {
-    await signIn(cusNo);
-    useTransport();
+    await signInMember(cusNo);
+    recordWire();
     const { list, collect } = await openCollect('customerticket');
     const before = Number(/（(\d+)）/.exec(tabLabels(list)[0] ?? '')?.[1]);
-    expect(sentTo(RULES)).toEqual([[['CusNo', String(cusNo)], ['IsReceived', '0'], ['RuleType', '0']]]);
+    expect(requestsTo(sent, RULES)).toEqual([[['CusNo', String(cusNo)], ['IsReceived', '0'], ['RuleType', '0']]]);
     const offered = visibleCards(collect);
     expect(offered.length).toBeGreaterThan(0);
     expect(offered[0]).toMatch(/^￥\d+.+券有效期\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d领取$/);
     if (cusNo === 10001) expect(offered).toEqual([expect.stringMatching(/^￥40满299减40元优惠券有效期/)]);
     button(collect, 'collect')[0].click();
     await settle();
-    expect(sentTo(GET_TICKET)).toHaveLength(1);
-    expect(sentTo(GET_TICKET)[0][0]).toEqual(['CusNo', String(cusNo)]);
+    expect(requestsTo(sent, GET_TICKET)).toHaveLength(1);
+    expect(requestsTo(sent, GET_TICKET)[0][0]).toEqual(['CusNo', String(cusNo)]);
     expect(toasts()).toEqual(['领取成功！']);
-    expect(sentTo(RULES)).toHaveLength(2);
+    expect(requestsTo(sent, RULES)).toHaveLength(2);
     expect(visibleCards(collect)).toHaveLength(offered.length - 1);
     if (cusNo === 10001) expect(collect.querySelector('[data-test="nothing-to-collect"]')?.textContent).toBe('暂无可领取的优惠券!');
     // the list follows only when the collect screen closes
@@ -246,8 +241,8 @@ describe('collecting', () => {
     ['refused', () => ({ Code: 409, Message: '该红包已领取或已领完' }), ['该红包已领取或已领完']],
     ['lost in transport', () => 'fail', ['Failed to fetch']],
   ])('a collect %s says so in a toast and keeps the list', async (_case, script, shown) => {
-    await signIn(10001);
-    useTransport({ '/Activity/GetRmit': script });
+    await signInMember(10001);
+    recordWire({ '/Activity/GetRmit': script });
     const { collect } = await openCollect('customerrmit');
     const before = visibleCards(collect);
     expect(before).toEqual([expect.stringMatching(/^￥5下单红包有效期: \d{4}\.\d\d\.\d\d ~ \d{4}\.\d\d\.\d\d领取$/)]);
@@ -255,17 +250,17 @@ describe('collecting', () => {
     await settle();
     expect(toasts()).toEqual(shown);
     expect(visibleCards(collect)).toEqual(before);
-    expect(sentTo(RULES)).toHaveLength(1);
+    expect(requestsTo(sent, RULES)).toHaveLength(1);
   });
 
   it('refuses a rule without id, and a member without number, before any call', async () => {
-    await signIn(10001);
-    useTransport({ [RULES]: () => ok([{ Title: '无编号', Amount: 3 }]) });
+    await signInMember(10001);
+    recordWire({ [RULES]: () => ok([{ Title: '无编号', Amount: 3 }]) });
     const { collect } = await openCollect('customerticket');
     button(collect, 'collect')[0].click();
     await settle();
     expect(toasts()).toEqual(['活动参数错误！']);
-    expect(sentTo(GET_TICKET)).toEqual([]);
+    expect(requestsTo(sent, GET_TICKET)).toEqual([]);
   });
 
   it.each<[string, 'customerticketget' | 'customerrmitget', Script, { text: string; title?: string; buttons?: string[] }[], string]>([
@@ -275,8 +270,8 @@ describe('collecting', () => {
     ['no Data', 'customerrmitget', () => ({ Code: 200 }), [], '暂无可领取红包!'],
     ['Data of the wrong type', 'customerrmitget', () => ok('rules'), [], '暂无可领取红包!'],
   ])('shows %s as the family says', async (_case, id, script, shownAlerts, line) => {
-    await signIn(10001);
-    useTransport({ [RULES]: script });
+    await signInMember(10001);
+    recordWire({ [RULES]: script });
     const root = await open(id);
     expect(alerts()).toEqual(shownAlerts);
     expect(root.querySelector('[data-test="nothing-to-collect"]')?.textContent ?? '').toBe(line);
@@ -288,8 +283,8 @@ describe('collecting', () => {
     ['markup in texts', () => ok([{ TicketRuleID: 1, Title: '<img src=x onerror="window.__hit=1">', Amount: '<b>5</b>', TicketBeginTime: '<i>', TicketEndTime: 1 }]), 1],
     ['a huge list', () => ok(Array.from({ length: 1000 }, (_, i) => ({ TicketRuleID: i + 1, Title: `r${i}`, Amount: 1 }))), 1000],
   ])('keeps the collect screen working on %s', { timeout: 15_000 }, async (_case, script, shown) => {
-    await signIn(10001);
-    useTransport({ [RULES]: script });
+    await signInMember(10001);
+    recordWire({ [RULES]: script });
     const root = await open('customerticketget');
     expect(cards(root)).toHaveLength(shown);
     expect(root.querySelector('.voucher-card img, .voucher-card b, .voucher-card i')).toBeNull();
@@ -304,8 +299,8 @@ describe('collecting', () => {
     ['markup in texts', () => ok([{ Title: '<img src=x onerror="window.__hit=1">', Amount: '<b>1</b>', BeginTime: '<i>x</i>' }]), ['未使用（1）']],
     ['a huge list', () => ok(voucherRows(5000)), ['未使用（5000）']],
   ])('keeps the voucher list working on %s', async (_case, script, labels) => {
-    await signIn(10001);
-    useTransport({ [TICKETS]: (f) => (f.get('TicketState') === '1' && f.get('PageNo') === '1' ? script(f) : ok([])) });
+    await signInMember(10001);
+    recordWire({ [TICKETS]: (f, n) => (f.get('TicketState') === '1' && f.get('PageNo') === '1' ? script(f, n) : ok([])) });
     const root = await open('customerticket');
     expect(tabLabels(root).slice(0, 1)).toEqual(labels);
     expect(root.querySelector('.voucher-card img, .voucher-card b, .voucher-card i')).toBeNull();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { openScreen, tap } from '../../../test/screen';
-import { reply, scriptReplies, type Scripted } from '../../../test/scripted';
-import { signIn } from '../../../test/member';
+import { openScreen, tap, toasts } from '../../../test/screen';
+import { recordWire, reply, sentTo, type Answer } from '../../../test/wire';
+import { signInDemo } from '../../../test/signIn';
 import { call, isSuccess } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
@@ -21,7 +21,6 @@ const lineEls = () => [...root().querySelectorAll<HTMLElement>('[data-test="line
 const shown = (selector: string) => root().querySelector(selector) !== null;
 const footerSum = () => root().querySelector('[data-test="footer-sum"]')?.textContent;
 const summary = () => root().querySelector('.cart-summary')?.textContent?.replace(/\s+/g, '');
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 
 const openCart = () => openScreen(CART, {});
 
@@ -34,11 +33,11 @@ const item = (over: Record<string, unknown> = {}) => ({
 
 describe('cart with the seeded lines', () => {
   beforeEach(async () => {
-    await signIn('13800000001');
+    await signInDemo('13800000001');
   });
 
   it('lists the lines in order with their limit, units and sum, and raises a quantity through the service', async () => {
-    const script = scriptReplies();
+    const script = recordWire();
     await openCart();
     expect(lineEls().map((el) => el.querySelector('.cart-line__name')?.textContent)).toEqual(['Corvelle修护润泽蚕丝面膜', expect.any(String)]);
     expect(lineEls()[0].querySelector('.cart-line__spec')?.textContent?.trim()).toMatch(/^规格：.+ \(限购5件\)$/);
@@ -48,12 +47,12 @@ describe('cart with the seeded lines', () => {
     expect(summary()).toBe(`共有3件商品合计：￥${128 * 2 + second}`);
 
     await tap(plus(0));
-    const [add] = script.to('/Cart/CartAdd');
+    const [add] = sentTo('/Cart/CartAdd', script);
     expect(add.fields).toEqual([['CusNo', '10001'], ['Num', '1'], ['Code', 'VM1022'], ['Itemid', '0'], ['ShopID', '10002']]);
     expect(lineEls()[0].querySelector('input')?.value).toBe('3');
     expect(footerSum()).toBe(`￥${128 * 3 + second}`);
     // a quantity change does not recount the shell's badge
-    expect(script.to('/Cart/CartNum')).toHaveLength(0);
+    expect(sentTo('/Cart/CartNum', script)).toHaveLength(0);
   });
 
   it('removes a line only after "是", then recounts the shell badge', async () => {
@@ -61,24 +60,24 @@ describe('cart with the seeded lines', () => {
     openPage('index_main_page', {});
     await whenReady(CART);
     await settle();
-    const script = scriptReplies();
+    const script = recordWire();
     await tap(lineEls()[1].querySelector('[data-test="bin"]'));
     const ask = dialogLog.find((d) => d.kind === 'confirm');
     expect(ask).toMatchObject({ text: '是否删除?', title: 'Velmora提示', buttons: ['否', '是'] });
     ask?.answer(0);
     await settle();
-    expect(script.to('/Cart/CartRemove')).toHaveLength(0);
+    expect(sentTo('/Cart/CartRemove', script)).toHaveLength(0);
 
     await tap(lineEls()[1].querySelector('[data-test="bin"]'));
     dialogLog.filter((d) => d.kind === 'confirm')[1].answer(1);
     await settle();
-    expect(script.to('/Cart/CartRemove')[0].fields).toEqual([['CusNo', '10001'], ['Code', 'VM1015'], ['Itemid', '0'], ['ShopId', '10002']]);
+    expect(sentTo('/Cart/CartRemove', script)[0].fields).toEqual([['CusNo', '10001'], ['Code', 'VM1015'], ['Itemid', '0'], ['ShopId', '10002']]);
     expect(lineEls()).toHaveLength(1);
-    expect(script.to('/Cart/CartNum')).toHaveLength(1);
+    expect(sentTo('/Cart/CartNum', script)).toHaveLength(1);
   });
 
   it('"立即结算" closes an earlier confirmation and opens a fresh one; refreshCartDetail reloads only the list', async () => {
-    const script = scriptReplies();
+    const script = recordWire();
     await openCart();
     openPage('confirm', {});
     await whenReady('confirm');
@@ -88,16 +87,16 @@ describe('cart with the seeded lines', () => {
     expect(getWindow('confirm')).not.toBe(earlier);
     expect(windowLog.filter((e) => e.action === 'open' && e.id === 'confirm').at(-1)).toMatchObject({ swipeBack: false, animation: 'zoom-out', duration: 100 });
 
-    const before = script.seen.length;
+    const before = script.length;
     runOperation(CART, 'refreshCartDetail');
     await settle();
-    expect(script.seen.slice(before).map((r) => r.path)).toEqual(['/Cart/CartList']);
+    expect(script.slice(before).map((r) => r.path)).toEqual(['/Cart/CartList']);
   });
 });
 
 describe('cart edge cases', () => {
   beforeEach(async () => {
-    await signIn('13800000003');
+    await signInDemo('13800000003');
   });
 
   it.each([
@@ -107,10 +106,10 @@ describe('cart edge cases', () => {
     { label: 'limit 0, "+"', line: item({ Num: 40, Limit: 0 }), control: plus, sent: '1' },
     { label: 'quantity 2, "-"', line: item({ Num: '2' }), control: minus, sent: '-1' },
   ])('$label sends $sent', async ({ line, control, sent }) => {
-    const script = scriptReplies({ '/Cart/CartList': reply([line]), '/Cart/CartAdd': reply(1), '/Product/ProductRecommend': reply([]) });
+    const script = recordWire({ '/Cart/CartList': reply([line]), '/Cart/CartAdd': reply(1), '/Product/ProductRecommend': reply([]) });
     await openCart();
     await tap(control(0));
-    expect(script.to('/Cart/CartAdd').map((r) => script.fieldsOf(r).Num)).toEqual(sent === null ? [] : [sent]);
+    expect(sentTo('/Cart/CartAdd', script).map((r) => Object.fromEntries(r.fields).Num)).toEqual(sent === null ? [] : [sent]);
   });
 
   it.each([
@@ -119,7 +118,7 @@ describe('cart edge cases', () => {
     { label: 'Num as text "2"', lines: [item({ Price: 7, Num: '2' })], units: 2, sum: '14' },
     { label: 'an empty list with 200', lines: [], units: 0, sum: '0' },
   ])('$label: $units units, sum $sum in the summary and the footer', async ({ lines, units, sum }) => {
-    scriptReplies({ '/Cart/CartList': reply(lines), '/Product/ProductRecommend': reply([]) });
+    recordWire({ '/Cart/CartList': reply(lines), '/Product/ProductRecommend': reply([]) });
     await openCart();
     expect(summary()).toBe(`共有${units}件商品合计：￥${sum}`);
     expect(footerSum()).toBe(`￥${sum}`);
@@ -127,7 +126,7 @@ describe('cart edge cases', () => {
   });
 
   it('a line\'s picture, name or specification and a recommendation tile open the product detail', async () => {
-    scriptReplies({
+    recordWire({
       '/Cart/CartList': reply([item({ Code: 'VM1001' })]),
       '/Product/ProductRecommend': reply([{ Code: 'VM1005', Name: '推荐', ImgUrl: 'http://x/r.jpg', Price: 1, MarketPrice: 2 }]),
     });
@@ -139,7 +138,7 @@ describe('cart edge cases', () => {
   });
 
   it('removing the last line: a reply other than 200 on the reload shows the empty-cart view', async () => {
-    scriptReplies({
+    recordWire({
       '/Cart/CartList': [reply([item()]), reply(null, 404, '购物车没有商品')],
       '/Cart/CartRemove': reply(null),
       '/Product/ProductRecommend': reply([]),
@@ -154,21 +153,21 @@ describe('cart edge cases', () => {
   });
 
   it('the service\'s empty cart shows the empty-cart view; signed out, nothing is asked at all', async () => {
-    const script = scriptReplies();
+    const script = recordWire();
     await openCart();
     expect(shown('.cart-empty')).toBe(true);
-    expect(script.to('/Product/ProductRecommend')).toHaveLength(1);
+    expect(sentTo('/Product/ProductRecommend', script)).toHaveLength(1);
 
     window.localStorage.clear();
-    const signedOut = scriptReplies();
+    const signedOut = recordWire();
     await openCart();
-    expect(signedOut.seen).toEqual([]);
+    expect(signedOut).toEqual([]);
     expect(root().textContent).toContain('猜你喜欢');
     expect(shown('.cart-empty') || shown('.cart-summary') || shown('.van-submit-bar')).toBe(false);
   });
 
   it('a failed load keeps the lines shown and toasts "errro-1:"; failed changes toast or stay silent as they should', async () => {
-    scriptReplies({
+    recordWire({
       '/Cart/CartList': [reply([item({ Num: 2 })]), new TypeError('Failed to fetch')],
       '/Cart/CartAdd': [reply(null, 400, '该商品限购3件'), reply(3)],
       '/Cart/CartRemove': reply(null, 500, 'x'),
@@ -189,12 +188,12 @@ describe('cart edge cases', () => {
     { label: 'markup in Message', answer: reply(null, 400, '<img src=x onerror="window.__cartHacked=1">'), shownToasts: ['<img src=x onerror="window.__cartHacked=1">'], reloads: 0 },
     { label: 'no Code', answer: { Message: '出错了' }, shownToasts: ['出错了'], reloads: 0 },
     { label: 'a body that is not JSON', answer: { raw: 'oops' }, shownToasts: [expect.any(String)], reloads: 0 },
-  ] as { label: string; answer: Scripted; shownToasts: unknown[]; reloads: number }[])('an addtocart reply with $label', async ({ answer, shownToasts, reloads }) => {
-    const script = scriptReplies({ '/Cart/CartList': reply([item({ Num: 2 })]), '/Cart/CartAdd': answer, '/Product/ProductRecommend': reply([]) });
+  ] as { label: string; answer: Answer; shownToasts: unknown[]; reloads: number }[])('an addtocart reply with $label', async ({ answer, shownToasts, reloads }) => {
+    const script = recordWire({ '/Cart/CartList': reply([item({ Num: 2 })]), '/Cart/CartAdd': answer, '/Product/ProductRecommend': reply([]) });
     await openCart();
     await tap(plus(0));
     expect(toasts()).toEqual(shownToasts);
-    expect(script.to('/Cart/CartList')).toHaveLength(1 + reloads);
+    expect(sentTo('/Cart/CartList', script)).toHaveLength(1 + reloads);
     expect(root().querySelector('img[onerror]')).toBeNull();
     expect((window as { __cartHacked?: number }).__cartHacked).toBeUndefined();
   });
@@ -206,9 +205,9 @@ describe('cart edge cases', () => {
     { label: 'missing fields and nulls', body: reply([{}, null, 5, { Num: null, Price: null, Limit: 'x' }]) },
     { label: 'markup and a javascript: picture', body: reply([item({ Name: '<img src=x onerror="window.__cartHacked=1">', ImgUrl: 'javascript:window.__cartHacked=1' })]) },
     { label: 'a huge list', body: reply(Array.from({ length: 300 }, (_, i) => item({ Code: `C${i}`, Price: 0.1 }))), sum: '￥30' },
-  ] as { label: string; body: object; sum?: string }[])('a cart reply with $label leaves the screen working', async ({ body, sum }) => {
+  ] as { label: string; body: Answer; sum?: string }[])('a cart reply with $label leaves the screen working', async ({ body, sum }) => {
     const recommendation = { Code: 'VM1', Name: '<b onmouseover="window.__cartHacked=1">x</b>', ImgUrl: 'javascript:alert(1)', Price: {}, MarketPrice: null };
-    scriptReplies({ '/Cart/CartList': body, '/Product/ProductRecommend': reply([recommendation, 'x', null]) });
+    recordWire({ '/Cart/CartList': body, '/Product/ProductRecommend': reply([recommendation, 'x', null]) });
     await openCart();
     expect(root().querySelector('.van-nav-bar__title')?.textContent).toBe('购物车');
     expect(shown('.cart-summary')).toBe(true);

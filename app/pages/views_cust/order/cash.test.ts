@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue';
 import { mountHost, settle, windowElement, answerDevice } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { openScreen, tap } from '../../../test/screen';
-import { reply, scriptReplies, type Scripted } from '../../../test/scripted';
-import { signIn } from '../../../test/member';
+import { queryOf, recordWire, reply, sentTo, type Answer } from '../../../test/wire';
+import { signInDemo } from '../../../test/signIn';
 import { call, isSuccess, setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
 import { deviceLog } from '../../../runtime/device';
@@ -46,7 +46,7 @@ async function waitForPrompt(): Promise<void> {
 
 /** A new order of 13800000003 waiting for payment, made through the service. */
 async function newOrder(): Promise<{ orderNo: string; fee: number }> {
-  const cusNo = await signIn('13800000003');
+  const cusNo = String((await signInDemo('13800000003')).CusNo);
   const c = await call('submitorder', {
     OrderType: 1, CusNo: cusNo, SupplierID: 0, Receiveman: '王芳', Phone: '13800000003', Province: '浙江省', City: '杭州市', Area: '西湖区',
     DetailAddr: '文三路1号', PayMode: '11', OrderAllamount: 0, TicketNo: '', RedBag: '', Remark: '', AppVersion: '1.0.7',
@@ -67,7 +67,7 @@ describe('paying through the sandbox provider', () => {
     { label: '微信支付', mode: '22', params: (no: string) => expect.objectContaining({ out_trade_no: no, total_fee: 3980 }) },
   ])('$label: pay mode $mode in the address, the provider parameters handed on, the order paid', async ({ label, mode, params }) => {
     const { orderNo, fee } = await newOrder();
-    const script = scriptReplies();
+    const script = recordWire();
     await openCash(orderNo, fee);
     expect(root().querySelector('[data-test="amount"]')?.textContent).toBe('￥39.8');
     await tap(method(label));
@@ -76,8 +76,8 @@ describe('paying through the sandbox provider', () => {
     answerDevice('pay', '支付');
     await settle();
 
-    const [sent] = script.to('/Order/OrderPay');
-    expect([sent.method, sent.query, sent.fields]).toEqual(['POST', [['PayMode', mode], ['OrderNo', orderNo]], []]);
+    const [sent] = sentTo('/Order/OrderPay', script);
+    expect([sent.method, queryOf(sent), sent.fields]).toEqual(['POST', [['PayMode', mode], ['OrderNo', orderNo]], []]);
     expect(paymentRequests().map((e) => e.args.slice(0, 2))).toEqual([[mode === '11' ? 'alipay' : 'wxpay', params(orderNo)]]);
     expect(alerts()).toEqual([['支付成功！', '提示']]);
     // the service now holds the order as paid
@@ -86,7 +86,7 @@ describe('paying through the sandbox provider', () => {
 
     // a second tap after the success charges nothing
     await tap(payButton());
-    expect(script.to('/Order/OrderPay')).toHaveLength(1);
+    expect(sentTo('/Order/OrderPay', script)).toHaveLength(1);
     expect(dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text)).toEqual(['订单已支付']);
   });
 
@@ -118,8 +118,8 @@ describe('replies that start no payment', () => {
     { label: 'PayParam as a number', answer: reply({ PayParam: 5 }), shown: '请求订单失败！' },
     { label: 'a WeChat PayParam that is not JSON', answer: reply({ PayParam: '<script>window.__cashHacked=1</script>' }), wx: true, shown: '请求订单失败！' },
     { label: 'a WeChat PayParam that is a JSON list', answer: reply({ PayParam: '[1,2]' }), wx: true, shown: '请求订单失败！' },
-  ] as { label: string; answer: Scripted; wx?: boolean; shown: string }[])('$label: "$shown" titled "错误"', async ({ answer, wx, shown }) => {
-    scriptReplies({ '/Order/OrderPay': answer });
+  ] as { label: string; answer: Answer; wx?: boolean; shown: string }[])('$label: "$shown" titled "错误"', async ({ answer, wx, shown }) => {
+    recordWire({ '/Order/OrderPay': answer });
     await openCash('VM1');
     if (wx) await tap(method('微信支付'));
     await tap(payButton());
@@ -174,8 +174,8 @@ describe('the screen around the payment', () => {
   });
 
   it('the back key does nothing; the arrow opens the order list, or brings an open one to the front showing all', async () => {
-    await signIn('13800000001');
-    const script = scriptReplies();
+    await signInDemo('13800000001');
+    const script = recordWire();
     mountHost();
     openPage('index_main_page', {});
     await whenReady('index_main_page');
@@ -186,12 +186,12 @@ describe('the screen around the payment', () => {
     await settle();
     expect(getWindow(CASH)?.isClosed()).toBe(false);
 
-    const counted = script.to('/Cart/CartNum').length;
+    const counted = sentTo('/Cart/CartNum', script).length;
     await tap(root().querySelector('.van-nav-bar__left'));
     expect(windowLog.filter((e) => e.action === 'open' && e.id === 'orderlist')).toEqual([
       expect.objectContaining({ extras: { state: 0 }, animation: 'zoom-out', duration: 100, swipeBack: false }),
     ]);
-    expect(script.to('/Cart/CartNum')).toHaveLength(counted + 1);
+    expect(sentTo('/Cart/CartNum', script)).toHaveLength(counted + 1);
     expect(orderListRuns).toEqual([]);
 
     getWindow(CASH)?.show();

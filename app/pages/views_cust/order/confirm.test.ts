@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { openScreen, tap } from '../../../test/screen';
-import { reply, scriptReplies, type Scripted } from '../../../test/scripted';
-import { signIn } from '../../../test/member';
+import { openScreen, tap, toasts } from '../../../test/screen';
+import { recordWire, reply, sentTo, type Answer } from '../../../test/wire';
+import { signInDemo } from '../../../test/signIn';
 import { call, isSuccess, setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
 import { simulateSystem } from '../../../runtime/device';
@@ -20,7 +20,6 @@ const root = (): HTMLElement => {
 };
 const figure = (test: string) => root().querySelector(`[data-test="${test}"] .van-cell__value`)?.textContent?.trim();
 const payable = () => root().querySelector('[data-test="payable"]')?.textContent;
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 
 // The seeded default address of 13800000001, in the shape the address list answers.
 const SEEDED_ADDRESS = { Name: '林晓雨', Phone: '13800000001', Province: '上海市', City: '上海市', Area: '浦东新区', DetailAddress: '世纪大道100号环球金融中心20楼' };
@@ -61,12 +60,12 @@ async function submit(answer = 1): Promise<void> {
 }
 
 beforeEach(async () => {
-  await signIn('13800000001');
+  await signInDemo('13800000001');
 });
 
 describe('amounts', () => {
   it('2 × 49.5 + 20 is 119; a coupon of 10 and a red packet of 5 make 104; "不使用优惠券" resets the coupon', async () => {
-    const script = scriptReplies({
+    const script = recordWire({
       '/Cart/CartList': reply([item('A', 49.5, 2), item('B', 20, '1')]),
       '/Account/AddressList': reply([SEEDED_ADDRESS]),
       '/Order/OrderTicketList': TICKETS,
@@ -76,7 +75,7 @@ describe('amounts', () => {
     await openConfirm();
     expect(figure('goods-amount')).toBe('￥119');
     expect(payable()).toBe('￥119');
-    expect(script.to('/Order/OrderTicketList').map((r) => r.fields)).toEqual([[['CusNo', '10001'], ['OrderFee', '119']]]);
+    expect(sentTo('/Order/OrderTicketList', script).map((r) => r.fields)).toEqual([[['CusNo', '10001'], ['OrderFee', '119']]]);
     expect(await sheetNames('coupon-row')).toEqual(['满99减10元', '大额券', '不使用优惠券']);
     expect(await sheetNames('red-packet-row')).toEqual(['红包5元', '不使用红包']);
 
@@ -91,15 +90,15 @@ describe('amounts', () => {
 
     await choose('coupon-row', '不使用优惠券');
     await submit();
-    const sent = script.fieldsOf(script.to('/Order/OrderSubmit')[0]);
+    const sent = Object.fromEntries(sentTo('/Order/OrderSubmit', script)[0].fields);
     expect([sent.TicketNo, sent.RedBag]).toEqual(['', '3']);
   });
 
   it.each([
     { label: 'refused', tickets: reply(null, 404, '没有可用的优惠券'), redBags: reply(null, 404, '没有可用的红包'), coupon: ['没有优惠券'], red: ['没有红包'] },
     { label: 'failed', tickets: new TypeError('Failed to fetch'), redBags: { status: 502 }, coupon: [], red: [] },
-  ] as { label: string; tickets: Scripted; redBags: Scripted; coupon: string[]; red: string[] }[])('voucher lists $label: sheets $coupon / $red', async ({ tickets, redBags, coupon, red }) => {
-    scriptReplies({ '/Cart/CartList': reply([item('A', 10, 1)]), '/Order/OrderTicketList': tickets, '/Order/OrderRedBagList': redBags });
+  ] as { label: string; tickets: Answer; redBags: Answer; coupon: string[]; red: string[] }[])('voucher lists $label: sheets $coupon / $red', async ({ tickets, redBags, coupon, red }) => {
+    recordWire({ '/Cart/CartList': reply([item('A', 10, 1)]), '/Order/OrderTicketList': tickets, '/Order/OrderRedBagList': redBags });
     await openConfirm();
     expect(await sheetNames('coupon-row')).toEqual(coupon);
     expect(await sheetNames('red-packet-row')).toEqual(red);
@@ -109,7 +108,7 @@ describe('amounts', () => {
 
 describe('submitting against the service', () => {
   it('sends the order request in its order, opens the payment for the new order and has the cart re-read', async () => {
-    const script = scriptReplies({ '/Account/AddressList': reply([SEEDED_ADDRESS]) });
+    const script = recordWire({ '/Account/AddressList': reply([SEEDED_ADDRESS]) });
     mountHost();
     openPage('cart_page', {});
     await whenReady('cart_page');
@@ -120,7 +119,7 @@ describe('submitting against the service', () => {
     expect(root().querySelector('.confirm-address')?.textContent).toContain('收货人：林晓雨');
     expect(root().querySelector('.confirm-address__where')?.textContent).toBe('上海市上海市浦东新区世纪大道100号环球金融中心20楼');
     await choose('coupon-row', '满199减20元优惠券');
-    const cartReads = script.to('/Cart/CartList').length;
+    const cartReads = sentTo('/Cart/CartList', script).length;
 
     // two confirmed taps: one order
     await tap(root().querySelector('.van-submit-bar__button'));
@@ -128,7 +127,7 @@ describe('submitting against the service', () => {
     for (const asked of dialogLog.filter((d) => d.kind === 'confirm')) asked.answer(1);
     await settle();
 
-    const submitted = script.to('/Order/OrderSubmit');
+    const submitted = sentTo('/Order/OrderSubmit', script);
     expect(submitted).toHaveLength(1);
     expect(submitted[0].fields.map(([k]) => k)).toEqual([
       'OrderType', 'CusNo', 'SupplierID', 'Receiveman', 'Phone', 'Province', 'City', 'Area', 'DetailAddr', 'PayMode', 'OrderAllamount',
@@ -136,7 +135,7 @@ describe('submitting against the service', () => {
       'OrderDetail[0].Code', 'OrderDetail[0].Name', 'OrderDetail[0].OrderNum', 'OrderDetail[0].OrderPrice', 'OrderDetail[0].Itemid',
       'OrderDetail[1].Code', 'OrderDetail[1].Name', 'OrderDetail[1].OrderNum', 'OrderDetail[1].OrderPrice', 'OrderDetail[1].Itemid',
     ]);
-    expect(script.fieldsOf(submitted[0])).toMatchObject({ CusNo: '10001', SupplierID: '10002', Phone: '13800000001', PayMode: '11', TicketNo: 'TK880001', AppVersion: '1.0.7', 'OrderDetail[0].Code': 'VM1022', 'OrderDetail[0].OrderNum': '2' });
+    expect(Object.fromEntries(submitted[0].fields)).toMatchObject({ CusNo: '10001', SupplierID: '10002', Phone: '13800000001', PayMode: '11', TicketNo: 'TK880001', AppVersion: '1.0.7', 'OrderDetail[0].Code': 'VM1022', 'OrderDetail[0].OrderNum': '2' });
     expect(dialogLog.filter((d) => d.kind === 'waiting').map((d) => d.text)).toEqual(['正在提交订单...']);
     expect(isWaiting()).toBe(false);
 
@@ -147,7 +146,7 @@ describe('submitting against the service', () => {
     const goods = Number(figure('goods-amount')?.slice(1));
     expect(orderfee).toBe(goods - 20);
     expect(orderno).toMatch(/^VM\d+$/);
-    expect(script.to('/Cart/CartList').length).toBe(cartReads + 1);
+    expect(sentTo('/Cart/CartList', script).length).toBe(cartReads + 1);
     // the ordered units left the cart on the service
     const after = await call('cartNum', { CusNo: '10001' });
     expect(isSuccess(after) && after.reply.Data).toBe(0);
@@ -158,14 +157,14 @@ describe('address and submission outcomes', () => {
   const goods = { '/Cart/CartList': reply([item('VM1001', 10, 1)]) };
 
   it('without an address: the prompt opens the add screen; "请选择地址" until a chosen address arrives, then the order goes out', async () => {
-    const script = scriptReplies({ ...goods, '/Account/AddressList': reply([]), '/Order/OrderSubmit': reply({ OrderNo: 'VM1', OrderFee: 10 }) });
+    const script = recordWire({ ...goods, '/Account/AddressList': reply([]), '/Order/OrderSubmit': reply({ OrderNo: 'VM1', OrderFee: 10 }) });
     simulateSystem('iOS');
     await openConfirm();
     await tap(root().querySelector('.confirm-address-prompt'));
     expect(windowLog.find((e) => e.action === 'open' && e.id === 'addressadd')).toMatchObject({ extras: { addrselect: 1 }, animation: 'fade-in', swipeBack: false });
     await submit();
     expect(toasts()).toEqual(['请选择地址']);
-    expect(script.to('/Order/OrderSubmit')).toHaveLength(0);
+    expect(sentTo('/Order/OrderSubmit', script)).toHaveLength(0);
 
     fireEvent(CONFIRM, 'setaddr', {});
     await settle();
@@ -176,7 +175,7 @@ describe('address and submission outcomes', () => {
     await tap(root().querySelector('.confirm-address'));
     expect(windowLog.find((e) => e.action === 'open' && e.id === 'addresslist')).toMatchObject({ extras: { addrselect: 1 } });
     await submit();
-    expect(script.fieldsOf(script.to('/Order/OrderSubmit')[0])).toMatchObject({ OrderType: '0', Receiveman: '王五', Phone: '13911112222', Province: '浙江省', City: '杭州市', Area: '西湖区', DetailAddr: '文三路1号' });
+    expect(Object.fromEntries(sentTo('/Order/OrderSubmit', script)[0].fields)).toMatchObject({ OrderType: '0', Receiveman: '王五', Phone: '13911112222', Province: '浙江省', City: '杭州市', Area: '西湖区', DetailAddr: '文三路1号' });
   });
 
   it('ignores a default address that arrives after the customer chose one', async () => {
@@ -201,24 +200,24 @@ describe('address and submission outcomes', () => {
   });
 
   it('without lines nothing is sent: "购物车没有商品哦"', async () => {
-    const script = scriptReplies({ '/Cart/CartList': reply(null, 404, '购物车没有商品'), '/Account/AddressList': reply([SEEDED_ADDRESS]) });
+    const script = recordWire({ '/Cart/CartList': reply(null, 404, '购物车没有商品'), '/Account/AddressList': reply([SEEDED_ADDRESS]) });
     await openConfirm();
     await submit();
     expect(toasts()).toEqual(['购物车没有商品哦']);
-    expect(script.to('/Order/OrderSubmit')).toHaveLength(0);
+    expect(sentTo('/Order/OrderSubmit', script)).toHaveLength(0);
   });
 
   it.each([
     { label: 'a refusal lets the customer submit again', first: reply(null, 400, '优惠券不可用'), sends: 2 },
     { label: 'a transport failure keeps this window from a second order', first: new TypeError('Failed to fetch'), sends: 1 },
     { label: 'a success without an order number opens no payment and sends no second order', first: reply({ OrderFee: 3 }), sends: 1 },
-  ] as { label: string; first: Scripted; sends: number }[])('$label', async ({ first, sends }) => {
-    const script = scriptReplies({ ...goods, '/Account/AddressList': reply([SEEDED_ADDRESS]), '/Order/OrderSubmit': [first, reply({ OrderNo: 'VM2', OrderFee: 1 })] });
+  ] as { label: string; first: Answer; sends: number }[])('$label', async ({ first, sends }) => {
+    const script = recordWire({ ...goods, '/Account/AddressList': reply([SEEDED_ADDRESS]), '/Order/OrderSubmit': [first, reply({ OrderNo: 'VM2', OrderFee: 1 })] });
     await openConfirm();
     await submit();
     expect(isWaiting()).toBe(false);
     await submit();
-    expect(script.to('/Order/OrderSubmit')).toHaveLength(sends);
+    expect(sentTo('/Order/OrderSubmit', script)).toHaveLength(sends);
     expect(toasts()).toEqual([]);
     expect(windowLog.filter((e) => e.action === 'open' && e.id === 'cashorderno')).toHaveLength(sends - 1);
   });
@@ -235,7 +234,7 @@ describe('hostile replies', () => {
     { label: 'a huge list', data: Array.from({ length: 1000 }, (_, i) => ({ ...item(`C${i}`, 0.1, 1), Title: `券${i}`, Amount: 0.1, TicketNo: `T${i}` })) },
   ])('$label in every reply leaves the screen working', async ({ data }) => {
     const body = data === undefined ? { Code: 200, Message: '' } : reply(data);
-    scriptReplies({
+    recordWire({
       '/Cart/CartList': body, '/Account/AddressList': body, '/Order/OrderTicketList': body, '/Order/OrderRedBagList': body, '/Order/OrderSubmit': body,
     });
     await openConfirm();

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountHost } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import {
-  alerts, answerConfirm, control, openScreen, openedWith, pageErrors, recordingPage, sentTo, tap, useWire, type ScriptedReply,
-} from '../../../test/screenKit';
+import { alerts, answerConfirm, control, openWindow, openedWith, pageErrors, recordingPage, tap } from '../../../test/screen';
+import { sentTo, recordWire, type Answer } from '../../../test/wire';
 import { call } from '../../../core/service';
 import { records, text } from '../../../core/wire';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
@@ -16,7 +15,7 @@ const CASH_PAGE = 'views_cust/order/cash';
 const ctx = useScreenService();
 
 beforeEach(() => {
-  useWire();
+  recordWire();
   mountHost();
   recordingPage(CASH_PAGE, []);
 });
@@ -33,7 +32,7 @@ async function state(orderNo: string): Promise<unknown> {
   return 'reply' in completion ? records(completion.reply.Data)[0]?.OrderState : undefined;
 }
 
-const openDetail = (orderno: string) => openScreen(ID, { cusno: 10001, orderno });
+const openDetail = (orderno: string) => openWindow(ID, { cusno: 10001, orderno });
 const barControls = (box: HTMLElement) => [...box.querySelectorAll('.detail-bar button')].map((b) => b.textContent?.trim());
 const rows = (box: HTMLElement) => [...box.querySelectorAll('.detail-row')].map((r) => r.textContent);
 
@@ -109,13 +108,13 @@ describe('order detail', () => {
     expect(alerts()).toEqual([]);
   });
 
-  it.each<[string, ScriptedReply, boolean]>([
+  it.each<[string, Answer, boolean]>([
     ['Code as text', { Code: '200', Message: '订单已取消' }, true],
     ['a refusal with markup', { Code: 409, Message: '<b>不能取消</b>' }, false],
     ['a reply that is not JSON', 'not-json', false],
     ['a transport failure', 'fail', false],
   ])('a cancellation answered with %s: closes only on success, says nothing', async (_, reply, closes) => {
-    useWire({ '/Order/OrderCancel': () => reply, [DETAIL]: () => ({ Code: 200, Data: [{ OrderNo: 'VM1', Iscancel: 1 }] }) });
+    recordWire({ '/Order/OrderCancel': () => reply, [DETAIL]: () => ({ Code: 200, Data: [{ OrderNo: 'VM1', Iscancel: 1 }] }) });
     const box = await openDetail('VM1');
     await tap(control(box, '退单'));
     await answerConfirm('确认');
@@ -127,7 +126,7 @@ describe('order detail', () => {
   });
 
   it('encodes the express number as a query value', async () => {
-    useWire({ [DETAIL]: () => ({ Code: 200, Data: [{ OrderNo: 'VM1', ExpressNo: 'SF12ab&x=1 #', ExpressCompany: '顺丰速运', OrderState: 4 }] }) });
+    recordWire({ [DETAIL]: () => ({ Code: 200, Data: [{ OrderNo: 'VM1', ExpressNo: 'SF12ab&x=1 #', ExpressCompany: '顺丰速运', OrderState: 4 }] }) });
     const box = await openDetail('VM1');
     await tap(control(box, '查询物流'));
     expect(openedWith('viewer')[0].extras).toMatchObject({ address: `${ctx.base}/wap/expressinfo.html?code=SF12ab%26x%3D1%20%23` });
@@ -135,7 +134,7 @@ describe('order detail', () => {
 
   const markup = '<img src=x onerror="window.__hacked=1">';
   const manyLines = Array.from({ length: 1000 }, (_, i) => ({ Name: `商品${i}`, OrderNum: 1, Orderprice: 1 }));
-  it.each<[string, ScriptedReply, number, string[]]>([
+  it.each<[string, Answer, number, string[]]>([
     ['no Data', { Code: 200 }, 0, []],
     ['Data of the wrong type', { Code: 200, Data: { OrderNo: 'VM1' } }, 0, []],
     ['an empty list', { Code: 200, Data: [] }, 0, []],
@@ -145,7 +144,7 @@ describe('order detail', () => {
     ['a huge list of lines', { Code: 200, Data: [{ OrderNo: 'VM1', orderdetail: manyLines, IsneedPay: 1 }] }, 1000, ['付款']],
     ['a refusal', { Code: 404, Message: '订单不存在', Data: null }, 0, []],
   ])('a detail reply with %s leaves the screen working', async (_, reply, lines, controls) => {
-    useWire({ [DETAIL]: () => reply });
+    recordWire({ [DETAIL]: () => reply });
     const box = await openDetail('VM1');
     expect(box.querySelectorAll('.detail-line')).toHaveLength(lines);
     expect(barControls(box)).toEqual(controls);
@@ -156,11 +155,11 @@ describe('order detail', () => {
     expect(isWaiting()).toBe(false);
   });
 
-  it.each<[string, ScriptedReply, RegExp]>([
+  it.each<[string, Answer, RegExp]>([
     ['a transport failure', 'fail', /^errrorFailed to fetch$/],
     ['a reply that is not JSON', 'not-json', /^errror./],
   ])('%s: the indicator closed, alert "errror…" titled "错误"', async (_, reply, message) => {
-    useWire({ [DETAIL]: () => reply });
+    recordWire({ [DETAIL]: () => reply });
     await openDetail('VM1');
     expect(isWaiting()).toBe(false);
     expect(alerts()).toEqual([{ text: expect.stringMatching(message), title: '错误', buttons: ['OK'] }]);

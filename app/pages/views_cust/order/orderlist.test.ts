@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import {
-  alerts, control, openScreen, openedWith, pageErrors, recordingPage, sentTo, signIn, tap, useWire, type ScriptedReply,
-} from '../../../test/screenKit';
+import { alerts, control, openWindow, openedWith, pageErrors, recordingPage, tap } from '../../../test/screen';
+import { sentTo, recordWire, type Reply } from '../../../test/wire';
+import { signInMember } from '../../../test/signIn';
 import { openPage } from '../../../core/windowTable';
 import { getWindow, pressBack, unregisterPage, whenReady } from '../../../runtime/windows';
 
@@ -15,11 +15,11 @@ const ctx = useScreenService();
 
 let shellLog: ReturnType<typeof recordingPage>;
 beforeEach(async () => {
-  useWire();
+  recordWire();
   mountHost();
   shellLog = recordingPage(SHELL_PAGE, ['goUserCenter'], ['refreshCartNo']);
   recordingPage(CASH_PAGE, []);
-  await signIn(10001);
+  await signInMember(10001);
 });
 afterEach(() => {
   unregisterPage(SHELL_PAGE);
@@ -34,7 +34,7 @@ const cardControls = (card: HTMLElement) => [...card.querySelectorAll('button')]
 const sentStates = () => sentTo(LIST).map((s) => Object.fromEntries(s.fields)).filter((f) => f.PageNo === '1').map((f) => f.OrderState);
 
 async function openList(state?: number): Promise<HTMLElement> {
-  const box = await openScreen('orderlist', state === undefined ? ({} as { state: number }) : { state });
+  const box = await openWindow('orderlist', state === undefined ? ({} as { state: number }) : { state });
   await whenReady('orderlistitems');
   await settle();
   return box;
@@ -82,7 +82,7 @@ describe('order list', () => {
   });
 
   it('back hides the list and brings the shell forward on "我的", refreshing its cart count', async () => {
-    await openScreen('index_main_page', {});
+    await openWindow('index_main_page', {});
     const box = await openList(0);
     await tap(box.querySelector('.van-nav-bar__left'));
     expect(getWindow('orderlist')?.isClosed()).toBe(false);
@@ -137,7 +137,7 @@ describe('order list', () => {
 
   it('loads one page at a time until a page without orders, and a refusal ends the list at once', async () => {
     const order = (n: number) => ({ OrderNo: `VM${n}`, Status: '已完成', orderdetail: [], Finalpay: 1, IsneedPay: 0, OrderState: 5, ExpressNo: '' });
-    useWire({
+    recordWire({
       [LIST]: (f) => {
         const pageNo = Number(f.get('PageNo'));
         if (f.get('OrderState') === '50') return { Code: 404, Message: '没有订单', Data: null };
@@ -158,14 +158,14 @@ describe('order list', () => {
 
   it('drops a page answered for an earlier filter', async () => {
     let releaseAll: () => void = () => undefined;
-    useWire({
+    recordWire({
       [LIST]: (f) => {
         const data = [{ OrderNo: `VM-${f.get('OrderState')}`, Status: f.get('OrderState'), orderdetail: [] }];
         if (f.get('OrderState') !== '0') return { Code: 200, Data: f.get('PageNo') === '1' ? data : [] };
         return new Promise((resolve) => (releaseAll = () => resolve({ Code: 200, Data: data })));
       },
     });
-    void openScreen('orderlist', { state: 0 });
+    void openWindow('orderlist', { state: 0 });
     await whenReady('orderlistitems');
     await vi.waitFor(() => expect(sentTo(LIST)).toHaveLength(1));
     const box = windowElement('orderlist')!;
@@ -177,7 +177,7 @@ describe('order list', () => {
   });
 
   it('a transport failure shows no message and does not retry on its own', async () => {
-    useWire({ [LIST]: () => 'fail' });
+    recordWire({ [LIST]: () => 'fail' });
     await openList(0);
     await new Promise((r) => setTimeout(r, 50));
     await settle();
@@ -197,7 +197,7 @@ describe('order list', () => {
 
   const markup = '<img src=x onerror="window.__hacked=1">';
   const huge = Array.from({ length: 500 }, (_, i) => ({ OrderNo: `VM${i}`, Status: '已完成', orderdetail: [{ Name: 'x', Orderprice: 1, OrderNum: 1 }], Finalpay: 1, IsneedPay: 0, OrderState: 5 }));
-  it.each<[string, ScriptedReply, number]>([
+  it.each<[string, Reply | 'not-json', number]>([
     ['no Data', { Code: 200, Message: '' }, 0],
     ['Data of the wrong type', { Code: 200, Data: 'VM1' }, 0],
     ['rows missing fields', { Code: 200, Data: [{ OrderNo: 'VM1' }, {}, null] }, 1],
@@ -209,7 +209,7 @@ describe('order list', () => {
     ['a reply that is not JSON', 'not-json', 0],
   ])('a list reply with %s leaves the list working', async (_, reply, count) => {
     let answered = false;
-    useWire({ [LIST]: () => (answered ? { Code: 200, Data: [] } : ((answered = true), reply)) });
+    recordWire({ [LIST]: () => (answered ? { Code: 200, Data: [] } : ((answered = true), reply)) });
     await openList(0);
     expect(cards()).toHaveLength(count);
     expect(items().querySelector('img[onerror], img[src^="javascript"]')).toBeNull();

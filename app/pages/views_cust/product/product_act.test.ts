@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { hostileData, okReply, recordWire, registerProbe, type Script } from '../../../test/wire';
+import { hostileData, ok, recordWire, type Script } from '../../../test/wire';
+import { registerProbe } from '../../../test/screen';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
 import { getWindow, openWindow, windowLog } from '../../../runtime/windows';
@@ -62,7 +63,7 @@ describe('activity list', () => {
     ['a huge list', Array.from({ length: 3000 }, (_, i) => ({ Code: `X${i}`, Name: `商品${i}`, Price: i }))],
   ];
   it.each(hostile)('%s leaves the list working, no message', async (_label, data) => {
-    recordWire({ [ACT]: () => okReply(data) });
+    recordWire({ [ACT]: () => ok(data) });
     const root = await openAct({ actid: 2 });
     expect(tiles(root).length).toBeLessThanOrEqual(200);
     expect(root.querySelector('script')).toBeNull();
@@ -86,7 +87,7 @@ describe('picture-and-text screen', () => {
   it.each([
     ['refused', (): ReturnType<Script> => ({ Code: 404, Message: '商品不存在或已下架' })],
     ['lost in transport', (): ReturnType<Script> => 'fail'],
-    ['not a text', (): ReturnType<Script> => okReply({ html: '<p>x</p>' })],
+    ['not a text', (): ReturnType<Script> => ok({ html: '<p>x</p>' })],
   ])('%s: the screen stays empty and silent', async (_label, answer) => {
     recordWire({ [INFO]: answer });
     mountHost();

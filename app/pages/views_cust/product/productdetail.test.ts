@@ -3,7 +3,9 @@ import { Swipe } from 'vant';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { hostileData, okReply, paths, recordWire, registerProbe, signIn, type Script } from '../../../test/wire';
+import { hostileData, ok, paths, recordWire, type Script } from '../../../test/wire';
+import { registerProbe, toasts } from '../../../test/screen';
+import { signInMember } from '../../../test/signIn';
 import { openPage } from '../../../core/windowTable';
 import { setConfig } from '../../../core/config';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
@@ -32,7 +34,6 @@ async function openDetail(sku = 'VM1022'): Promise<{ host: VueWrapper; root: HTM
 
 const q = (root: HTMLElement, test: string) => root.querySelector<HTMLElement>(`[data-test="${test}"]`);
 const all = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
-const toasts = () => dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text);
 const opened = (id: string) => windowLog.filter((e) => e.action === 'open' && e.id === id);
 
 async function tap(root: HTMLElement, test: string): Promise<void> {
@@ -47,7 +48,7 @@ async function scrollToBottom(root: HTMLElement): Promise<void> {
 
 describe('opening a product', () => {
   it('records the view and reads the detail: two requests, the fields filled, the User centre reloaded', async () => {
-    await signIn(10001);
+    await signInMember(10001);
     openWindow({ id: 'user_center_page', page: 'test/probe', preload: true });
     const sent = recordWire();
     const { root } = await openDetail('VM1022');
@@ -85,7 +86,7 @@ describe('opening a product', () => {
     [3, 3],
   ])('with %i pictures: that many slides and dots, looping every 3000 ms', async (count, dots) => {
     const imgs = Array.from({ length: count }, (_, i) => picture(i + 1));
-    recordWire({ [DETAIL]: () => okReply({ Name: '样品', SubTitile: '副标题', Price: 98, MarketPrice: 120, Imgs: imgs }) });
+    recordWire({ [DETAIL]: () => ok({ Name: '样品', SubTitile: '副标题', Price: 98, MarketPrice: 120, Imgs: imgs }) });
     const { host, root } = await openDetail();
     expect(q(root, 'points')?.textContent).toBe('98');
     expect(q(root, 'name')?.textContent).toBe('样品');
@@ -108,7 +109,7 @@ describe('opening a product', () => {
     ['refused', (): ReturnType<Script> => ({ Code: 404, Message: '商品不存在或已下架' })],
     ['lost in transport', (): ReturnType<Script> => 'fail'],
   ])('a detail %s leaves the fields and the carousel empty, without a message', async (_label, answer) => {
-    recordWire({ [DETAIL]: answer, [VIEW]: () => okReply(null) });
+    recordWire({ [DETAIL]: answer, [VIEW]: () => ok(null) });
     const { root } = await openDetail();
     expect(q(root, 'price')?.textContent).toBe('');
     expect(q(root, 'name')?.textContent).toBe('');
@@ -156,7 +157,7 @@ describe('reaching the bottom', () => {
     ['refused', (): ReturnType<Script> => ({ Code: 500, Message: '推荐暂不可用' }), ['推荐暂不可用']],
     ['lost in transport', (): ReturnType<Script> => 'fail', ['Failed to fetch', 'Failed to fetch']],
   ])('recommendations %s: the message shows and the loading animation stops', async (_label, answer, expected) => {
-    recordWire({ [RECOMMEND]: answer, [VIEW]: () => okReply(null), [INFO]: answer });
+    recordWire({ [RECOMMEND]: answer, [VIEW]: () => ok(null), [INFO]: answer });
     const { root } = await openDetail();
     await scrollToBottom(root);
     expect(toasts()).toEqual(expected);
@@ -190,7 +191,7 @@ describe('the footer', () => {
   });
 
   it('signed in, "关注" fills the heart and every tap asks again', async () => {
-    await signIn(10003);
+    await signInMember(10003);
     const sent = recordWire();
     const { root } = await openDetail();
     await tap(root, 'favourite');
@@ -220,7 +221,7 @@ describe('the footer', () => {
   });
 
   it('signed in, "加入购物车" adds one unit, refreshes badge and cart before asking, "是" opens the cart', async () => {
-    await signIn(10003);
+    await signInMember(10003);
     probeLog.length = 0;
     mountHost();
     openWindow({ id: 'index_main_page', page: 'test/probe', preload: true });
@@ -246,7 +247,7 @@ describe('the footer', () => {
   });
 
   it('with the cart as a tab of the shell, "是" shows the shell on its cart tab', async () => {
-    await signIn(10003);
+    await signInMember(10003);
     probeLog.length = 0;
     mountHost();
     openWindow({ id: 'index_main_page', page: 'test/probe' });
@@ -265,7 +266,7 @@ describe('the footer', () => {
     ['refused', (): ReturnType<Script> => ({ Code: 400, Message: '该商品限购1件' }), '该商品限购1件'],
     ['lost in transport', (): ReturnType<Script> => 'fail', 'Failed to fetch'],
   ])('an add %s closes the indicator and toasts why', async (_label, answer, message) => {
-    await signIn(10003);
+    await signInMember(10003);
     recordWire({ [ADD]: answer });
     const { root } = await openDetail();
     await tap(root, 'add-to-cart');
@@ -275,9 +276,9 @@ describe('the footer', () => {
   });
 
   it('a favourite or add reply that comes after the window closed shows nothing', async () => {
-    await signIn(10003);
+    await signInMember(10003);
     const answers: Array<() => void> = [];
-    const later: Script = () => new Promise((resolve) => answers.push(() => resolve(okReply(null))));
+    const later: Script = () => new Promise((resolve) => answers.push(() => resolve(ok(null))));
     recordWire({ [ADD]: later, [FAV]: later });
     const { root } = await openDetail();
     q(root, 'favourite')?.click();
@@ -333,7 +334,7 @@ describe('hostile replies', () => {
     ['markup and a javascript: picture', { Name: '<img src=x onerror=alert(1)>', Price: '<b>1</b>', Imgs: [{ ImgUrl: 'javascript:alert(1)' }] }],
   ];
   it.each(cases)('%s from every operation leaves the screen working', async (_label, data) => {
-    const answer: Script = () => okReply(data);
+    const answer: Script = () => ok(data);
     recordWire({ [DETAIL]: answer, [VIEW]: answer, [INFO]: answer, [RECOMMEND]: answer, [FAV]: answer });
     const { root } = await openDetail();
     await scrollToBottom(root);
@@ -348,10 +349,10 @@ describe('hostile replies', () => {
   it('a huge picture list shows the first thirty; a huge recommendation list shows every tile', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => ({ Code: `X${i}`, ImgUrl: `https://p.example/${i}.jpg`, Name: `商品${i}`, Price: i }));
     recordWire({
-      [DETAIL]: () => okReply({ Name: '多图', Price: 1, Imgs: many }),
-      [RECOMMEND]: () => okReply(many),
-      [VIEW]: () => okReply(null),
-      [INFO]: () => okReply('<p>说明</p>'),
+      [DETAIL]: () => ok({ Name: '多图', Price: 1, Imgs: many }),
+      [RECOMMEND]: () => ok(many),
+      [VIEW]: () => ok(null),
+      [INFO]: () => ok('<p>说明</p>'),
     });
     const { root } = await openDetail();
     expect(all(root, '.van-swipe-item')).toHaveLength(30);

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { hostileData, okReply, recordWire, type Script, type Sent } from '../../../test/wire';
+import { hostileData, ok, recordWire, type Script, type Sent } from '../../../test/wire';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
 import { getWindow, windowLog } from '../../../runtime/windows';
@@ -117,7 +117,7 @@ describe('product list', () => {
   });
 
   it('a page of Code 200 without entries ends the list too', async () => {
-    const sent = recordWire({ [SEARCH]: () => okReply([]) });
+    const sent = recordWire({ [SEARCH]: () => ok([]) });
     const { host } = await openList('面膜');
     await pullUp(host);
     expect(searches(sent)).toHaveLength(1);
@@ -129,7 +129,7 @@ describe('product list', () => {
     recordWire({
       [SEARCH]: (fields) =>
         fields.get('OrderBy') === '0'
-          ? new Promise((resolve) => (release = () => resolve(okReply([{ Code: 'OLD', Name: '旧的', Price: 1 }]))))
+          ? new Promise((resolve) => (release = () => resolve(ok([{ Code: 'OLD', Name: '旧的', Price: 1 }]))))
           : 'pass',
     });
     mountHost();
@@ -194,7 +194,7 @@ describe('product list', () => {
     ['a huge list', Array.from({ length: 3000 }, (_, i) => ({ Code: `X${i}`, Name: `商品${i}`, Price: i }))],
   ];
   it.each(hostile)('%s leaves the list working', async (_label, data) => {
-    const answer: Script = () => okReply(data);
+    const answer: Script = () => ok(data);
     recordWire({ [SEARCH]: answer });
     const { items } = await openList('面膜');
     expect(windowLog.filter((e) => e.action === 'error')).toEqual([]);
