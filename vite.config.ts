@@ -5,6 +5,9 @@ import { appIcon, appPlugins, preloadStartupPages, webAppManifest } from './vite
 export default defineConfig({
   root: 'app',
   base: './',
+  // every component is written with <script setup> or setup(): Vue's support for the options
+  // form (data, methods, mixins …) stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     ...appPlugins(),
     preloadStartupPages(['guide', 'index_main', 'index']),

@@ -8,24 +8,59 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/** The glyph rules of Vant's icon style: `.van-icon-<name>:before{content:"…"}`, one per icon. */
+const ICON_GLYPH = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g;
+
+/** The icons of the first screens (tab bar, home header, notice ticker, back-to-top). */
+export const START_ICONS: readonly string[] = ['wap-home-o', 'apps-o', 'search', 'shopping-cart-o', 'user-o', 'service-o', 'volume-o', 'back-top'];
+
+/** The module the app imports after start-up for the glyphs of every other icon. */
+export const ICON_GLYPHS_MODULE = 'virtual:velmora/icon-glyphs.css';
+
 /**
  * Vant's icon style carries its font inline (base64, about a third of the first download) with a
  * fallback on an outside host. The font becomes a file of our own bundle instead: loaded once,
  * cached with the app, never fetched from anywhere else.
+ *
+ * The style also names the glyph of each of its 259 icons, of which the first screens show eight.
+ * Those eight stay with the start-up code; the whole table is the module ICON_GLYPHS_MODULE,
+ * which the app fetches right after start-up (in the build; while developing, it is empty and the
+ * icon style keeps its whole table).
  */
 export function iconFontFromBundle(): Plugin {
   const fontFile = join(root, 'node_modules/.cache/velmora/vant-icon.woff2');
+  const iconStyle = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+  const glyphsId = `\0${ICON_GLYPHS_MODULE}`;
+  let building = false;
   return {
     name: 'velmora:icon-font-from-bundle',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId(id) {
+      return id === ICON_GLYPHS_MODULE ? glyphsId : null;
+    },
+    load(id) {
+      if (id !== glyphsId) return null;
+      if (!building) return '';
+      const style = readFileSync(join(root, 'node_modules/vant/es/icon/index.css'), 'utf8');
+      return [...style.matchAll(ICON_GLYPH)].map((m) => m[0]).join('\n');
+    },
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      if (!iconStyle.test(id.split('?')[0])) return null;
       const face = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[a-z0-9]+"\))*/.exec(code);
       if (!face) this.error('vant icon style: the inline font was not found; check the icon font rewrite');
       mkdirSync(dirname(fontFile), { recursive: true });
       writeFileSync(fontFile, Buffer.from(face[1], 'base64'));
       const address = relative(dirname(id.split('?')[0]), fontFile).split('\\').join('/');
-      return { code: code.replace(face[0], `src:url("${address}") format("woff2")`), map: null };
+      let rewritten = code.replace(face[0], `src:url("${address}") format("woff2")`);
+      if (building) {
+        const glyphs = [...rewritten.matchAll(ICON_GLYPH)];
+        if (glyphs.length < 200) this.error(`vant icon style: ${glyphs.length} glyph rules found; check the glyph split`);
+        rewritten = rewritten.replace(ICON_GLYPH, (rule, name: string) => (START_ICONS.includes(name) ? rule : ''));
+      }
+      return { code: rewritten, map: null };
     },
   };
 }
