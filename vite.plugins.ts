@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { HtmlTagDescriptor, Plugin, PluginOption, Rolldown } from 'vite';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -83,7 +84,9 @@ export function preloadStartupPages(pages: readonly string[]): Plugin {
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = chunks.find((c) => c.isEntry);
-        const scripts = new Set<string>();
+        // the entry's own imports are preloaded by the build already
+        const scripts = new Set<string>(entry?.imports ?? []);
+        const known = scripts.size;
         const styles = new Set<string>();
         const visit = (chunk: Chunk) => {
           if (chunk === entry || scripts.has(chunk.fileName)) return;
@@ -96,17 +99,57 @@ export function preloadStartupPages(pages: readonly string[]): Plugin {
           }
         };
         for (const page of pages) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.split('?')[0].endsWith(`/app/pages/${page}.vue`));
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.split('?')[0].endsWith(`/app/pages/${page}.vue`)));
           if (!chunk) throw new Error(`preload: no chunk for the page ${page}`);
           visit(chunk);
         }
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
         return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
+          ...[...scripts].slice(known).map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
           ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` })),
         ];
       },
     },
+  };
+}
+
+type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/**
+ * Modules by the chunk they go to. Left to itself the bundler cuts the code that the first
+ * windows share with later ones into many small files, and each is one more round trip at start.
+ * Instead, whatever the listed start pages need beyond the entry goes into one 'startup' chunk,
+ * and whatever the listed on-demand modules (dialogs, sheets) need beyond both into one 'on-demand'
+ * chunk. Later pages import from these chunks; they are already there by then.
+ */
+export function startupChunks(startFiles: readonly string[], onDemand: readonly string[]) {
+  const appDir = join(root, 'app');
+  let closures: { entry: Set<string>; startup: Set<string>; later: Set<string> } | null = null;
+  const closure = (ctx: ChunkingContext, from: readonly string[], outside: ReadonlySet<string> = new Set()) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id) || outside.has(id)) return;
+      seen.add(id);
+      for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+    };
+    from.forEach(visit);
+    return seen;
+  };
+  return {
+    groups: [{
+      name(id: string, ctx: ChunkingContext): string | null {
+        if (!closures) {
+          const entry = closure(ctx, [join(appDir, 'index.html'), join(appDir, 'main.ts')]);
+          const startup = closure(ctx, startFiles.map((file) => join(appDir, file)), entry);
+          const later = closure(ctx, onDemand.map((file) => join(appDir, file)), new Set([...entry, ...startup]));
+          closures = { entry, startup, later };
+        }
+        if (closures.startup.has(id)) return 'startup';
+        if (closures.later.has(id)) return 'on-demand';
+        return null;
+      },
+      includeDependenciesRecursively: false,
+    }],
   };
 }
 
@@ -138,6 +181,24 @@ export function appIcon(): Plugin {
   };
 }
 
+/**
+ * Vant's resolver, with each component imported from its own folder rather than from Vant's index
+ * of all components: the bundle then knows which windows need which component (see startupChunks).
+ */
+function vantComponentResolver(): ComponentResolver {
+  const vant = VantResolver();
+  const resolve = typeof vant === 'function' ? vant : vant.resolve;
+  return {
+    type: 'component',
+    resolve: async (name: string) => {
+      const found = await resolve(name);
+      if (!found || typeof found === 'string' || !name.startsWith('Van') || found.from !== 'vant/es') return found;
+      const folder = name.slice(3).replace(/([A-Z])/g, ' $1').trim().split(' ').join('-').toLowerCase();
+      return { ...found, from: `vant/es/${folder}` };
+    },
+  };
+}
+
 // Vant components are written in templates as <van-…> without an import: the resolver brings in
 // each component and its own styles, so the bundle carries only what the screens use.
 export function appPlugins(): PluginOption[] {
@@ -145,7 +206,7 @@ export function appPlugins(): PluginOption[] {
     iconFontFromBundle(),
     vue(),
     Components({
-      resolvers: [VantResolver()],
+      resolvers: [vantComponentResolver()],
       dirs: [],
       dts: fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),

@@ -52,8 +52,9 @@ function initialBytes(dir: string): Initial {
     ...hrefs(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
     ...hrefs(/<link rel="preload" as="style"[^>]*href="([^"]+)"/g),
   ];
-  const sum = (list: string[]) => list.reduce((n, href) => n + gz(href), 0);
-  return { entry: sum(entry), withPreloads: sum(entry) + sum(preloads) };
+  // a file the page names twice is fetched once
+  const sum = (list: string[]) => [...new Set(list)].reduce((n, href) => n + gz(href), 0);
+  return { entry: sum(entry), withPreloads: sum([...entry, ...preloads]) };
 }
 
 // ---- servers --------------------------------------------------------------------------------
