@@ -137,6 +137,7 @@ export function startupChunks(startFiles: readonly string[], onDemand: readonly 
   };
   return {
     groups: [{
+      debugName: 'startup and on-demand',
       name(id: string, ctx: ChunkingContext): string | null {
         if (!closures) {
           const entry = closure(ctx, [join(appDir, 'index.html'), join(appDir, 'main.ts')]);

@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../service/src/app';
@@ -42,12 +42,19 @@ interface Initial { entry: number; withPreloads: number }
 /** gzip bytes of the JS and CSS the page asks for by itself: the entry, and with its preloads. */
 function initialBytes(dir: string): Initial {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const gz = (href: string) => gzipSync(readFileSync(join(dir, href.replace(/^\.?\//, '')))).length;
-  const hrefs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1]);
-  const entry = [
-    ...hrefs(/<script type="module"[^>]*src="([^"]+)"/g),
-    ...hrefs(/<link rel="stylesheet"[^>]*href="([^"]+)"/g),
-  ];
+  const gz = (file: string) => gzipSync(readFileSync(join(dir, file))).length;
+  const hrefs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, ''));
+  // the entry script with the files it imports statically (it runs only once they are there)
+  const scripts = hrefs(/<script type="module"[^>]*src="([^"]+)"/g);
+  for (let i = 0; i < scripts.length; i++) {
+    const file = scripts[i];
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(?:[^"'`;]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)) {
+      const dep = join(dirname(file), m[1]);
+      if (!scripts.includes(dep)) scripts.push(dep);
+    }
+  }
+  const entry = [...scripts, ...hrefs(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)];
   const preloads = [
     ...hrefs(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
     ...hrefs(/<link rel="preload" as="style"[^>]*href="([^"]+)"/g),
