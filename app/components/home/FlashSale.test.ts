@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { h } from 'vue';
 import FlashSale from './FlashSale.vue';
 import { countdownText, parseEndTime, toSlashForm } from './countdown';
-import { mountHost, settle } from '../../test/harness';
-import { openWindow, registerPage, unregisterPage } from '../../runtime/windows';
+import { settle } from '../../test/harness';
+import { inWindow } from './blockHost';
 
 describe('countdown text', () => {
   it('rewrites the end time and reads it as local time', () => {
@@ -91,12 +90,7 @@ describe('FlashSale block', () => {
 
   it('runs no timer while its window is hidden, covered or in the background; seen again it shows the time left by the clock', async () => {
     const sales = [sale('2030-01-01T13:00:00', 'A')];
-    registerPage('sale_host', { render: () => h(FlashSale, { sales }) });
-    registerPage('sale_cover', { render: () => h('div') });
-    try {
-      mountHost();
-      const home = openWindow({ id: 'sale_host', page: 'sale_host', animation: 'none' });
-      await settle();
+    await inWindow('sale', FlashSale, { sales }, async ({ home, cover, background }) => {
       const field = () => document.querySelector('[data-test="countdown"]')?.textContent;
       const wait = async (ms: number) => {
         await vi.advanceTimersByTimeAsync(ms);
@@ -117,26 +111,21 @@ describe('FlashSale block', () => {
       await wait(1000);
       expect(field()).toBe('距结束 00:58:57');
 
-      const cover = openWindow({ id: 'sale_cover', page: 'sale_cover', animation: 'none' });
+      const inFront = cover();
       await wait(30_500);
       expect(vi.getTimerCount()).toBe(0);
-      cover.close('none');
+      inFront.close('none');
       await settle();
       expect(field()).toBe('距结束 00:58:26');
 
-      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-      document.dispatchEvent(new Event('visibilitychange'));
+      background(true);
       await wait(3600_000);
       expect(vi.getTimerCount()).toBe(0);
-      visibility.mockReturnValue('visible');
-      document.dispatchEvent(new Event('visibilitychange'));
+      background(false);
       await settle();
       // the end passed in the background: ended, and no timer started again
       expect(field()).toBe('已结束');
       expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      unregisterPage('sale_host');
-      unregisterPage('sale_cover');
-    }
+    });
   });
 });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { h, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import NoticeTicker from './NoticeTicker.vue';
 import type { NoticeLine } from './homeData';
-import { mountHost, settle } from '../../test/harness';
-import { openWindow, registerPage, unregisterPage } from '../../runtime/windows';
+import { settle } from '../../test/harness';
+import { inWindow } from './blockHost';
 
 const notices: NoticeLine[] = [
   { text: '第一条', link: { kind: 'product', code: 'P1' } },
@@ -56,12 +56,7 @@ describe('NoticeTicker', () => {
   });
 
   it('rests while its window is hidden, covered or in the background, and goes on from the pixel where it stopped', async () => {
-    registerPage('ticker_host', { render: () => h(NoticeTicker, { notices }) });
-    registerPage('ticker_cover', { render: () => h('div') });
-    try {
-      mountHost();
-      const home = openWindow({ id: 'ticker_host', page: 'ticker_host', animation: 'none' });
-      await settle();
+    await inWindow('ticker', NoticeTicker, { notices }, async ({ home, cover, background }) => {
       const list = () => document.querySelector<HTMLElement>('[data-test="notice-list"]');
       const ticks = async (n: number) => {
         await vi.advanceTimersByTimeAsync(15 * n);
@@ -80,23 +75,21 @@ describe('NoticeTicker', () => {
       expect(motion(list())).toBe('10→24 in 210 ms');
 
       await ticks(5);
-      const cover = openWindow({ id: 'ticker_cover', page: 'ticker_cover', animation: 'none' });
+      const inFront = cover();
       await settle();
       expect(motion(list())).toBe('15');
       await ticks(100);
       expect(vi.getTimerCount()).toBe(0);
-      cover.close('none');
+      inFront.close('none');
       await settle();
       expect(motion(list())).toBe('15→24 in 135 ms');
 
       await ticks(3);
-      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-      document.dispatchEvent(new Event('visibilitychange'));
+      background(true);
       await settle();
       expect(motion(list())).toBe('18');
       await ticks(100);
-      visibility.mockReturnValue('visible');
-      document.dispatchEvent(new Event('visibilitychange'));
+      background(false);
       await settle();
       expect(motion(list())).toBe('18→24 in 90 ms');
 
@@ -109,10 +102,7 @@ describe('NoticeTicker', () => {
       expect(motion(list())).toBe('24');
       await ticks(1);
       expect(motion(list())).toBe('24→48 in 360 ms');
-    } finally {
-      unregisterPage('ticker_host');
-      unregisterPage('ticker_cover');
-    }
+    });
   });
 
   it('runs no timer without notices', () => {
