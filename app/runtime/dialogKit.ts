@@ -1,4 +1,5 @@
-// The Vant dialog and toast, fetched apart from the start-up code: the first screen shows neither.
+// The Vant dialog and toast, kept out of the page's first script, which runs without them. The
+// build fetches them together with the start pages (the home shows its waiting indicator at once).
 // per component, not the barrel: dev and test runs then load only these two
 import { allowMultipleToast } from 'vant/es/toast';
 import 'vant/es/dialog/style';
