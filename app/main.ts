@@ -14,6 +14,8 @@ async function boot(): Promise<void> {
   createApp(WindowHost).mount('#app');
   const launch = manifestInfo.launchPage;
   openWindow({ id: launch, page: launch });
+  // the glyphs of the icons the first screens do not show (see vite.plugins.ts), fetched meanwhile
+  import('virtual:velmora/icon-glyphs.css').catch(() => undefined);
   const launched = whenReady(launch);
   launched.then(() => markStartup('launch-page-loaded'), () => undefined);
   registerOfflineShell(launched);

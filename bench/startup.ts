@@ -8,9 +8,9 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../service/src/app';
 import { findChromium } from '../e2e/chromium';
 
@@ -42,18 +42,26 @@ interface Initial { entry: number; withPreloads: number }
 /** gzip bytes of the JS and CSS the page asks for by itself: the entry, and with its preloads. */
 function initialBytes(dir: string): Initial {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const gz = (href: string) => gzipSync(readFileSync(join(dir, href.replace(/^\.?\//, '')))).length;
-  const hrefs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1]);
-  const entry = [
-    ...hrefs(/<script type="module"[^>]*src="([^"]+)"/g),
-    ...hrefs(/<link rel="stylesheet"[^>]*href="([^"]+)"/g),
-  ];
+  const gz = (file: string) => gzipSync(readFileSync(join(dir, file))).length;
+  const hrefs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, ''));
+  // the entry script with the files it imports statically (it runs only once they are there)
+  const scripts = hrefs(/<script type="module"[^>]*src="([^"]+)"/g);
+  for (let i = 0; i < scripts.length; i++) {
+    const file = scripts[i];
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(?:[^"'`;]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)) {
+      const dep = join(dirname(file), m[1]);
+      if (!scripts.includes(dep)) scripts.push(dep);
+    }
+  }
+  const entry = [...scripts, ...hrefs(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)];
   const preloads = [
     ...hrefs(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
     ...hrefs(/<link rel="preload" as="style"[^>]*href="([^"]+)"/g),
   ];
-  const sum = (list: string[]) => list.reduce((n, href) => n + gz(href), 0);
-  return { entry: sum(entry), withPreloads: sum(entry) + sum(preloads) };
+  // a file the page names twice is fetched once
+  const sum = (list: string[]) => [...new Set(list)].reduce((n, href) => n + gz(href), 0);
+  return { entry: sum(entry), withPreloads: sum([...entry, ...preloads]) };
 }
 
 // ---- servers --------------------------------------------------------------------------------
@@ -168,6 +176,54 @@ async function idleShare(page: Page, cdp: CDPSession): Promise<number> {
   return (after - before) / (IDLE_MS / 1000);
 }
 
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; data?: { functionName?: string; url?: string } } }
+
+const STARTERS = new Set(['TimerFire', 'FireAnimationFrame', 'EventDispatch', 'FunctionCall']);
+const RENDERING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/** A task by what started it: the script (file name without its hash) and function, or the rendering steps. */
+function taskLabel(inside: TraceEvent[]): string {
+  const starter = inside.find((e) => STARTERS.has(e.name));
+  const call = inside.find((e) => e.name === 'FunctionCall')?.args?.data;
+  if (call) {
+    const file = (call.url ?? '').split('/').pop()?.replace(/-[\w-]{8}\.js$/, '.js') || '(page)';
+    return `${starter?.name ?? 'FunctionCall'} ${file} ${call.functionName || '(anonymous)'}`;
+  }
+  if (starter) return starter.name;
+  if (inside.some((e) => RENDERING.has(e.name))) return 'rendering: style, layout, paint';
+  return 'other: garbage collection, messages';
+}
+
+type TaskTotals = Array<{ label: string; ms: number; count: number }>;
+
+/** idleShare under a performance trace of the same time: main-thread time by what started each task. */
+async function tracedIdleShare(browser: Browser, page: Page, cdp: CDPSession): Promise<{ share: number; tasks: TaskTotals }> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const share = await idleShare(page, cdp);
+  return { share, tasks: tasksByStarter(await browser.stopTracing()) };
+}
+
+function tasksByStarter(trace: Buffer): TaskTotals {
+  const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+  const thread = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const events = traceEvents
+    .filter((e) => thread && e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+  const totals = new Map<string, { ms: number; count: number }>();
+  events.forEach((task, at) => {
+    if (task.name !== 'RunTask' && task.name !== 'ThreadControllerImpl::RunTask') return;
+    const end = task.ts + (task.dur ?? 0);
+    const inside: TraceEvent[] = [];
+    for (let i = at + 1; i < events.length && events[i].ts < end; i++) inside.push(events[i]);
+    const label = taskLabel(inside);
+    const total = totals.get(label) ?? { ms: 0, count: 0 };
+    total.ms += (task.dur ?? 0) / 1000;
+    total.count += 1;
+    totals.set(label, total);
+  });
+  return [...totals].map(([label, t]) => ({ label, ...t })).sort((a, b) => b.ms - a.ms);
+}
+
 /** ms from a tap on a tab to the next frame, TAPS times over the tabs. */
 async function tabTaps(page: Page): Promise<number[]> {
   const order = ['#id_gocate', '#id_gohome', '#id_gofind', '#id_gohome', '#id_gomime', '#id_gohome'];
@@ -251,8 +307,12 @@ async function main(): Promise<void> {
 
     const appContext = await newContext(browser, true);
     const app = await launch(appContext, appUrl, true);
-    await app.page.waitForTimeout(500);
-    const homeIdle = await idleShare(app.page, app.cdp);
+    // idle: start-up is over (no request for half a second, the offline shell installed, the hidden
+    // tab windows mounted and measured), not the tail of the launch
+    await app.page.waitForLoadState('networkidle');
+    await waitForOfflineShell(app.page);
+    await app.page.waitForTimeout(1000);
+    const { share: homeIdle, tasks: homeTasks } = await tracedIdleShare(browser, app.page, app.cdp);
     await app.page.locator('[data-window-id="index_main_page"] #id_gocate').click();
     await app.page.waitForTimeout(500);
     const coveredIdle = await idleShare(app.page, app.cdp);
@@ -267,6 +327,10 @@ async function main(): Promise<void> {
     console.log(`  empty page                ${pct(emptyIdle)}`);
     console.log(`  app, home on show         ${pct(homeIdle)}   (goal < 5 %)`);
     console.log(`  app, another tab in front ${pct(coveredIdle)}`);
+    console.log('  home on show, traced: main-thread time by what started each task');
+    for (const { label, ms: spent, count } of homeTasks.slice(0, 8)) {
+      console.log(`    ${spent.toFixed(1).padStart(7)} ms  ${String(count).padStart(4)}×  ${label}`);
+    }
     console.log(`\ntab tap to next frame: median ${ms(median(taps))}, p95 ${ms(p95(taps))}   (goal p95 ≤ 50 ms)`);
     console.log(`\nafter ${CYCLES} open/close cycles of a product window`);
     console.log(`  heap   ${cycles.before.heapMb.toFixed(2)} → ${cycles.after.heapMb.toFixed(2)} MB   (empty page ${emptyMemory.heapMb.toFixed(2)} MB, ${ratio(cycles.after.heapMb, emptyMemory.heapMb)})`);

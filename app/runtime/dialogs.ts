@@ -2,12 +2,27 @@
 // time in the order asked (Vant keeps a single dialog); toasts and the waiting indicator are apart.
 // Every dialog is listed in dialogLog with an answer hook, so tests choose a button like a person.
 import { shallowRef } from 'vue';
-// per component, not the barrel: dev and test runs then load only these two
-import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog';
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
 import { runtimeLog } from './boundedLog';
+
+// The Vant side loads on first use (or ahead, through loadDialogKit); once it is there every call
+// shows at once, as before. Until then a request waits for it, and one settled meanwhile never shows.
+type DialogKit = typeof import('./dialogKit');
+let kit: DialogKit | null = null;
+let kitLoad: Promise<DialogKit> | null = null;
+
+export function loadDialogKit(): Promise<DialogKit> {
+  kitLoad ??= import('./dialogKit').then((loaded) => (kit = loaded), (error: unknown) => {
+    kitLoad = null;
+    throw error;
+  });
+  return kitLoad;
+}
+
+/** Runs `use` with the kit: at once when it is there, else once it has loaded. */
+function withKit(use: (kit: DialogKit) => void, unavailable: () => void = () => undefined): void {
+  if (kit) use(kit);
+  else loadDialogKit().then(use, unavailable);
+}
 
 export interface DialogEntry {
   kind: 'alert' | 'confirm' | 'toast' | 'actionSheet' | 'waiting';
@@ -55,7 +70,7 @@ function pump(): void {
 function modal(
   entry: Omit<DialogEntry, 'answer'>,
   dismissIndex: number,
-  present: (choose: (index: number) => void) => void,
+  present: (choose: (index: number) => void, isOpen: () => boolean) => void,
   conceal: () => void,
   done: (index: number) => void,
 ): void {
@@ -64,7 +79,7 @@ function modal(
     entry: { ...entry, answer: (index) => request.settle(index) },
     dismissIndex,
     twins: [],
-    present: () => present((index) => request.settle(index)),
+    present: () => present((index) => request.settle(index), () => current === request),
     conceal,
     settle(index) {
       if (settled) return;
@@ -104,11 +119,17 @@ export function alert(message: string, title?: string, button = 'OK'): Promise<v
       return;
     }
     modal({ kind: 'alert', text, title, buttons: [button] }, 0,
-      (choose) => {
-        showDialog({ title: title ?? '', message: text, confirmButtonText: button, closeOnPopstate: false })
+      (choose, isOpen) => withKit((k) => {
+        if (!isOpen()) return;
+        k.showDialog({ title: title ?? '', message: text, confirmButtonText: button, closeOnPopstate: false })
           .then(() => choose(0), () => choose(0));
-      },
-      closeDialog,
+      }, () => {
+        // the dialog code could not be fetched (offline, first launch): the browser's own dialog
+        if (!isOpen()) return;
+        window.alert(text);
+        choose(0);
+      }),
+      () => kit?.closeDialog(),
       () => resolve());
   });
 }
@@ -118,16 +139,24 @@ export function confirm(message: string, title?: string, buttons: string[] = ['�
   const text = readable(message);
   return new Promise((resolve) => {
     modal({ kind: 'confirm', text, title, buttons: [...buttons] }, -1,
-      (choose) => {
+      (choose, isOpen) => withKit((k) => {
+        if (!isOpen()) return;
         const common = { title: title ?? '', message: text, closeOnPopstate: false };
         if (buttons.length >= 2) {
-          showConfirmDialog({ ...common, cancelButtonText: buttons[0], confirmButtonText: buttons[1] })
+          k.showConfirmDialog({ ...common, cancelButtonText: buttons[0], confirmButtonText: buttons[1] })
             .then(() => choose(1), () => choose(0));
         } else {
-          showDialog({ ...common, confirmButtonText: buttons[0] ?? '确定' }).then(() => choose(0), () => choose(0));
+          k.showDialog({ ...common, confirmButtonText: buttons[0] ?? '确定' }).then(() => choose(0), () => choose(0));
         }
-      },
-      closeDialog,
+      }, () => {
+        if (!isOpen()) return;
+        if (buttons.length >= 2) choose(window.confirm(text) ? 1 : 0);
+        else {
+          window.alert(text);
+          choose(0);
+        }
+      }),
+      () => kit?.closeDialog(),
       resolve);
   });
 }
@@ -165,10 +194,6 @@ export function dismissTopDialog(): boolean {
   return true;
 }
 
-// Toasts and the waiting indicator each get their own Vant instance, so a toast never replaces
-// the waiting indicator and closing the indicator never closes a toast.
-allowMultipleToast(true);
-
 function passive(entry: Omit<DialogEntry, 'answer'>): void {
   dialogLog.push({ ...entry, answer: () => undefined });
 }
@@ -176,7 +201,9 @@ function passive(entry: Omit<DialogEntry, 'answer'>): void {
 export function toast(message: string, where: 'bottom' | 'center' = 'bottom'): void {
   const text = readable(message);
   passive({ kind: 'toast', text, where });
-  showToast({ message: text, position: where === 'center' ? 'middle' : 'bottom', duration: 2000 });
+  withKit((k) => {
+    k.showToast({ message: text, position: where === 'center' ? 'middle' : 'bottom', duration: 2000 });
+  });
 }
 
 let waiting: { close(): void } | null = null;
@@ -184,7 +211,18 @@ let waiting: { close(): void } | null = null;
 export function showWaiting(text?: string): void {
   passive({ kind: 'waiting', text: text ?? '' });
   waiting?.close();
-  waiting = showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, overlay: true });
+  let shown: { close(): void } | null = null;
+  let closed = false;
+  const indicator = {
+    close() {
+      closed = true;
+      shown?.close();
+    },
+  };
+  waiting = indicator;
+  withKit((k) => {
+    if (!closed) shown = k.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, overlay: true });
+  });
 }
 
 export function closeWaiting(): void {
@@ -209,7 +247,7 @@ export function isWaiting(): boolean {
 /** tests: every dialog dismissed, nothing on show */
 export function resetDialogs(): void {
   while (current || queue.length) (current ?? queue[0]).settle((current ?? queue[0]).dismissIndex);
-  closeDialog();
+  kit?.closeDialog();
   closeWaiting();
-  closeToast(true);
+  kit?.closeToast(true);
 }

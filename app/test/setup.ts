@@ -1,10 +1,10 @@
 // Before each app test: a fresh device (empty storage, no windows, no dialogs, empty logs); after
 // it nothing mounted and no fake clock left behind.
 import { enableAutoUnmount } from '@vue/test-utils';
-import { afterAll, afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import * as service from '../core/service';
 import { deviceLog, resetDevice } from '../runtime/device';
-import { dialogLog, resetDialogs } from '../runtime/dialogs';
+import { dialogLog, loadDialogKit, resetDialogs } from '../runtime/dialogs';
 import { resetDownloads } from '../runtime/downloader';
 import { resetDevicePrompts } from '../runtime/simulator';
 import { resetWindows, windowLog } from '../runtime/windows';
@@ -13,6 +13,12 @@ import { enablePictureLoading, unmountHost } from './harness';
 const startAddress = window.location.href;
 
 type HappyWindow = { happyDOM?: { setURL(url: string): void } };
+
+// The app fetches its dialogs, action sheet and device screens on first use; here they are there
+// before the first test, so that a dialog shows at once, as it does once the app has them.
+beforeAll(async () => {
+  await Promise.all([loadDialogKit(), import('../runtime/ActionSheetHost.vue'), import('../runtime/SimulatedDeviceHost.vue')]);
+});
 
 beforeEach(() => {
   // a test that dialled (tel:) navigated the page away; come back so relative addresses resolve

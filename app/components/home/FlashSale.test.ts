@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import FlashSale from './FlashSale.vue';
 import { countdownText, parseEndTime, toSlashForm } from './countdown';
+import { settle } from '../../test/harness';
+import { inWindow } from './blockHost';
 
 describe('countdown text', () => {
   it('rewrites the end time and reads it as local time', () => {
@@ -73,5 +75,57 @@ describe('FlashSale block', () => {
     expect(wrapper.find('[data-test="countdown"]').text()).toBe('已结束');
     expect(cleared).toHaveBeenCalledTimes(1);
     wrapper.unmount();
+  });
+
+  it('writes only its one text each second; the block is not rendered again', async () => {
+    const wrapper = mount(FlashSale, { props: { sales: [sale('2030-01-01T13:00:00', 'A')] } });
+    const render = vi.spyOn(wrapper.vm.$ as unknown as { render: () => unknown }, 'render');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(wrapper.find('[data-test="countdown"]').text()).toBe('距结束 00:59:57');
+    expect(render).not.toHaveBeenCalled();
+    await wrapper.setProps({ sales: [sale('2030-01-01T12:00:30', 'B')] });
+    expect(wrapper.find('[data-test="countdown"]').text()).toBe('距结束 00:00:27');
+    wrapper.unmount();
+  });
+
+  it('runs no timer while its window is hidden, covered or in the background; seen again it shows the time left by the clock', async () => {
+    const sales = [sale('2030-01-01T13:00:00', 'A')];
+    await inWindow('sale', FlashSale, { sales }, async ({ home, cover, background }) => {
+      const field = () => document.querySelector('[data-test="countdown"]')?.textContent;
+      const wait = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        await settle();
+      };
+      expect(field()).toBe('距结束 01:00:00');
+      await wait(2000);
+      expect(field()).toBe('距结束 00:59:58');
+
+      home.hide('none');
+      await wait(60_000);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(field()).toBe('距结束 00:59:58');
+      // a shown window reads the clock at once, then goes on each second
+      home.show('none');
+      await settle();
+      expect(field()).toBe('距结束 00:58:58');
+      await wait(1000);
+      expect(field()).toBe('距结束 00:58:57');
+
+      const inFront = cover();
+      await wait(30_500);
+      expect(vi.getTimerCount()).toBe(0);
+      inFront.close('none');
+      await settle();
+      expect(field()).toBe('距结束 00:58:26');
+
+      background(true);
+      await wait(3600_000);
+      expect(vi.getTimerCount()).toBe(0);
+      background(false);
+      await settle();
+      // the end passed in the background: ended, and no timer started again
+      expect(field()).toBe('已结束');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { h } from 'vue';
+import { nextTick } from 'vue';
 import NoticeTicker from './NoticeTicker.vue';
 import type { NoticeLine } from './homeData';
-import { mountHost, settle } from '../../test/harness';
-import { openWindow, registerPage, unregisterPage } from '../../runtime/windows';
+import { settle } from '../../test/harness';
+import { inWindow } from './blockHost';
 
 const notices: NoticeLine[] = [
   { text: '第一条', link: { kind: 'product', code: 'P1' } },
@@ -18,90 +18,91 @@ describe('NoticeTicker', () => {
     vi.useRealTimers();
   });
 
-  it('doubles the list, scrolls a 24 px line in 24 ticks of 15 ms, rests 180 ticks and wraps at the end', async () => {
+  // What the list shows: where it stands (or heads), and the stepped scroll the browser plays to get there.
+  const motion = (list: HTMLElement | null | undefined) => {
+    const at = Number(/translateY\(-(\d+)px\)/.exec(list?.style.transform ?? '')?.[1]);
+    const scroll = /^transform (\d+)ms steps\((\d+), end\)$/.exec(list?.style.transition ?? '');
+    return scroll ? `${at - Number(scroll[2])}→${at} in ${scroll[1]} ms` : `${at}`;
+  };
+
+  it('doubles the list, scrolls a 24 px line in 24 steps of 15 ms, rests 180 ticks and wraps at the end', async () => {
     const wrapper = mount(NoticeTicker, { props: { notices } });
-    const list = wrapper.find('[data-test="notice-list"]');
-    const offset = () => Number(/translateY\(-(\d+)px\)/.exec(list.attributes('style') ?? '')?.[1]);
+    const list = () => wrapper.find('[data-test="notice-list"]').element as HTMLElement;
     expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['第一条', '第二条', '第一条', '第二条']);
 
+    await nextTick();
+    expect(motion(list())).toBe('0→24 in 360 ms');
     await vi.advanceTimersByTimeAsync(15 * 24);
-    expect(offset()).toBe(24);
-    await vi.advanceTimersByTimeAsync(15 * 180);
-    expect(offset()).toBe(24);
-    await vi.advanceTimersByTimeAsync(15);
-    expect(offset()).toBe(25);
+    expect(motion(list())).toBe('24');
+    await vi.advanceTimersByTimeAsync(15 * 180 - 1);
+    expect(motion(list())).toBe('24');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(motion(list())).toBe('24→48 in 360 ms');
 
-    // The rest of line 2, its rest and line 3: the list of four lines can scroll no further at 72 px.
-    await vi.advanceTimersByTimeAsync(15 * (23 + 180 + 24));
-    expect(offset()).toBe(72);
+    // Line 3 and its rest: the list of four lines can scroll no further at 72 px.
+    await vi.advanceTimersByTimeAsync(15 * (24 + 180 + 24));
+    expect(motion(list())).toBe('72');
     await vi.advanceTimersByTimeAsync(15 * 180);
-    expect(offset()).toBe(72);
+    expect(motion(list())).toBe('72');
     await vi.advanceTimersByTimeAsync(15);
-    expect(offset()).toBe(0);
+    expect(motion(list())).toBe('0→24 in 360 ms');
+    // while it scrolls or rests only one timer runs, never a tick
+    expect(vi.getTimerCount()).toBe(1);
 
     await wrapper.findAll('li')[1].trigger('click');
     expect(wrapper.emitted('open')?.[0]).toEqual([notices[1]]);
-    const running = vi.getTimerCount();
     wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(running - 1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('rests while its window is hidden, covered or in the background, and goes on where it stopped', async () => {
-    registerPage('ticker_host', { render: () => h(NoticeTicker, { notices }) });
-    registerPage('ticker_cover', { render: () => h('div') });
-    try {
-      mountHost();
-      const home = openWindow({ id: 'ticker_host', page: 'ticker_host', animation: 'none' });
-      await settle();
+  it('rests while its window is hidden, covered or in the background, and goes on from the pixel where it stopped', async () => {
+    await inWindow('ticker', NoticeTicker, { notices }, async ({ home, cover, background }) => {
       const list = () => document.querySelector<HTMLElement>('[data-test="notice-list"]');
-      const offset = () => Number(/translateY\(-(\d+)px\)/.exec(list()?.style.transform ?? '')?.[1]);
       const ticks = async (n: number) => {
         await vi.advanceTimersByTimeAsync(15 * n);
         await settle();
       };
 
       await ticks(10);
-      expect(offset()).toBe(10);
-
       home.hide('none');
+      await settle();
+      expect(motion(list())).toBe('10');
       await ticks(100);
-      expect(offset()).toBe(10);
+      expect(motion(list())).toBe('10');
       expect(vi.getTimerCount()).toBe(0);
       home.show('none');
+      await settle();
+      expect(motion(list())).toBe('10→24 in 210 ms');
+
       await ticks(5);
-      expect(offset()).toBe(15);
-
-      const cover = openWindow({ id: 'ticker_cover', page: 'ticker_cover', animation: 'none' });
+      const inFront = cover();
+      await settle();
+      expect(motion(list())).toBe('15');
       await ticks(100);
-      expect(offset()).toBe(15);
-      cover.close('none');
+      expect(vi.getTimerCount()).toBe(0);
+      inFront.close('none');
+      await settle();
+      expect(motion(list())).toBe('15→24 in 135 ms');
+
       await ticks(3);
-      expect(offset()).toBe(18);
-
-      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-      document.dispatchEvent(new Event('visibilitychange'));
+      background(true);
+      await settle();
+      expect(motion(list())).toBe('18');
       await ticks(100);
-      expect(offset()).toBe(18);
-      visibility.mockReturnValue('visible');
-      document.dispatchEvent(new Event('visibilitychange'));
-      await ticks(2);
-      expect(offset()).toBe(20);
+      background(false);
+      await settle();
+      expect(motion(list())).toBe('18→24 in 90 ms');
 
       // hidden in the middle of a rest: the rest goes on for what was left of it
-      await ticks(4);
-      expect(offset()).toBe(24);
-      await ticks(100);
+      await ticks(6 + 100);
       home.hide('none');
       await ticks(500);
       home.show('none');
-      await ticks(80);
-      expect(offset()).toBe(24);
+      await ticks(79);
+      expect(motion(list())).toBe('24');
       await ticks(1);
-      expect(offset()).toBe(25);
-    } finally {
-      unregisterPage('ticker_host');
-      unregisterPage('ticker_cover');
-    }
+      expect(motion(list())).toBe('24→48 in 360 ms');
+    });
   });
 
   it('runs no timer without notices', () => {
