@@ -81,10 +81,15 @@ test('addresses: add one, edit it and choose it for the order confirmation', asy
   expect(stored[0]).toMatchObject({ Name: '周满', Phone: '13700001234', Province: '浙江省', City: '杭州市', DetailAddress: '文一西路970号', IsDefault: true });
   expect(stored.filter((a) => a.IsDefault === true)).toHaveLength(1);
 
-  // choose mode: from the order confirmation's address block
+  // choose mode: from the order confirmation's address block. The seeded cart may already have been
+  // ordered by an earlier road of this run, so a product is put in through its detail first.
   await list.locator('.van-nav-bar__left').click();
-  await app.tab('购物车').click();
-  const settle = app.window('cart_page').getByText('立即结算', { exact: true });
+  await app.tab('首页').click();
+  await app.window('index_page').locator('[data-test="product"]').first().click();
+  const product = app.window('ProductDetail');
+  await product.getByText('加入购物车', { exact: true }).click();
+  await page.locator('.van-dialog').getByText('是', { exact: true }).click();
+  const settle = app.window('cart_page').last().getByText('立即结算', { exact: true });
   await expect(settle).toBeVisible();
   await settle.click();
   const confirm = app.window('confirm');
