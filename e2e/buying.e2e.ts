@@ -135,7 +135,7 @@ test('the buying road: two products, a new address, a coupon, the simulated Alip
   await expect(confirm.locator('[data-test="goods"]')).toHaveCount(2);
   await expect(confirm.locator('[data-test="goods-amount"]')).toContainText(`￥${yuanText(goodsFen)}`);
   await confirm.getByText('请填写收货人地址信息').click();
-  const add = app.window('addaddr');
+  const add = app.window('addressadd');
   await add.getByPlaceholder('请填写真实姓名').fill('顾小禾');
   await add.getByPlaceholder('请填写收货人手机号码').fill('13700005678');
   await pickRegion(app, add, '浙江省');
@@ -208,13 +208,14 @@ test('the buying road: two products, a new address, a coupon, the simulated Alip
 
   // the service agrees with the screens: empty cart, coupon used, one paid and one cancelled order
   expect((await operation(page, '/Cart/CartList', { CusNo: cusNo })).Code).toBe(404);
-  const stateOf = async (no: string) => {
+  const orderOf = async (no: string) => {
     const reply = await page.request.get(`/Order/OrderDetail?OrderNo=${no}`);
-    const rows = ((await reply.json()) as { Data: Array<{ OrderState: number; FinalPay: number; TicketNo?: string }> }).Data;
-    return rows[0];
+    return ((await reply.json()) as { Data: Array<Record<string, unknown>> }).Data[0];
   };
-  expect(await stateOf(orderNo)).toMatchObject({ OrderState: 2, FinalPay: payableFen / 100 });
-  expect((await stateOf(unpaidNo)).OrderState).toBe(6);
+  expect(await orderOf(orderNo)).toMatchObject({
+    OrderState: 2, ReceiveMan: '顾小禾', OrderAllmount: goodsFen / 100, DiscountTicket: rule.Amount, Finalpay: payableFen / 100,
+  });
+  expect(await orderOf(unpaidNo)).toMatchObject({ OrderState: 6 });
   const again = await page.request.post(`/Order/OrderPay?PayMode=11&OrderNo=${orderNo}`);
   expect(((await again.json()) as { Code: number }).Code).toBe(409);
   expect(pageErrors).toEqual([]);
