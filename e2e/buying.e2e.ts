@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type VelmoraApp } from './fixtures';
+import { pickRegion } from './addressForm';
 
 // A member of this run only: no address, no cart, no orders, so that nothing another road leaves
 // behind changes what this one sees.
@@ -61,16 +62,6 @@ async function leaveDetailAndList(app: VelmoraApp): Promise<void> {
   await expect(app.window('ProductDetail')).toHaveCount(0);
   await app.window('ProductList').locator('.van-nav-bar__left').click();
   await expect(app.window('ProductList')).toHaveCount(0);
-}
-
-async function pickRegion(app: VelmoraApp, form: Locator, province: string): Promise<void> {
-  await form.getByPlaceholder('省市区县').click();
-  const picker = app.page.locator('.van-area');
-  await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column').first().getByText(province, { exact: true }).click();
-  await app.page.waitForTimeout(400);
-  await picker.getByText('确认', { exact: true }).click();
-  await expect(picker).toBeHidden();
 }
 
 const fenOf = (yuan: number) => Math.round(yuan * 100);

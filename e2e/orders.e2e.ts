@@ -1,4 +1,5 @@
 import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+import { pickRegion } from './addressForm';
 import type { Locator, Page } from '@playwright/test';
 
 const customer = '13800000001';
@@ -35,16 +36,6 @@ async function serviceAddresses(page: Page, phone: string): Promise<Array<Record
 async function orderState(page: Page, orderNo: string): Promise<number> {
   const reply = await page.request.get(`/Order/OrderDetail?OrderNo=${encodeURIComponent(orderNo)}`);
   return ((await reply.json()) as { Data: Array<{ OrderState: number }> }).Data[0].OrderState;
-}
-
-async function pickRegion(app: VelmoraApp, form: Locator, province: string): Promise<void> {
-  await form.getByPlaceholder('省市区县').click();
-  const picker = app.page.locator('.van-area');
-  await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column').first().getByText(province, { exact: true }).click();
-  await app.page.waitForTimeout(400);
-  await picker.getByText('确认', { exact: true }).click();
-  await expect(picker).toBeHidden();
 }
 
 test('addresses: add one, edit it and choose it for the order confirmation', async ({ app, page }) => {
