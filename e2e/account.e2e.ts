@@ -149,12 +149,18 @@ test('the points headline equals the member\'s points', async ({ app, page }) =>
   await expect(app.window('customerpoints').locator('[data-test="remaining"]')).toHaveText(`剩余积分：${String(member.Points)}`);
 });
 
-for (const [label, windowId, first] of [
-  ['收藏的商品', 'memberfavlist', 'VM1047'],
-  ['我的足迹', 'product_brower', 'VM1060'],
+// Opening a product records it in the history, so the newest record is read from the service
+// rather than assumed from the seed: earlier roads of the same run may have viewed products.
+for (const [label, windowId, path] of [
+  ['收藏的商品', 'memberfavlist', '/Account/MemberFavList'],
+  ['我的足迹', 'product_brower', '/Account/MemberViewHistoryList'],
 ] as const) {
-  test(`"${label}" lists the seeded products and opens one`, async ({ app }) => {
+  test(`"${label}" lists the member's products newest first and opens one`, async ({ app, page }) => {
     await signInByPassword(app, customer, DEMO_PASSWORD);
+    const member = await memberOf(page.request, customer, DEMO_PASSWORD);
+    const listed = await post(page.request, path, { CusNo: String(member.CusNo), PageNo: 1, Num: 10 });
+    expect(listed.Code).toBe(200);
+    const first = (listed.Data as Array<{ Code: string }>)[0].Code;
     const entry = await userCentreEntry(app, label);
     expect(entry).not.toBeNull();
     await entry!.click();

@@ -1,74 +1,151 @@
-import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type VelmoraApp } from './fixtures';
+import { pickRegion } from './addressForm';
 
-const customer = '13800000001';
+// A member of this run only: no address, no cart, no orders, so that nothing another road leaves
+// behind changes what this one sees.
+const shopper = `135${String(Date.now()).slice(-8)}`;
+const password = 'buyer123';
 
-async function signInByPassword(app: VelmoraApp): Promise<void> {
+type Envelope = { Code: number; Message: string; Data: unknown };
+
+async function operation(page: Page, path: string, form: Record<string, string>): Promise<Envelope> {
+  const reply = await page.request.post(path, { form });
+  return (await reply.json()) as Envelope;
+}
+
+async function register(app: VelmoraApp): Promise<string> {
+  const { page } = app;
+  expect((await operation(page, '/Common/SendSms', { Phone: shopper, SmsType: '1' })).Code).toBe(200);
+  const code = await app.smsCode(shopper);
+  const created = await operation(page, '/Account/Reg', { Phone: shopper, Pwd: password, SmsCode: code, RecommendPhone: '' });
+  expect(created.Code).toBe(200);
+  return String((created.Data as { CusNo: string | number }).CusNo);
+}
+
+async function signIn(app: VelmoraApp): Promise<void> {
   await app.tab('我的').click();
   await app.window('user_center_page').getByText('登录', { exact: true }).click();
   const login = app.window('loginPage');
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(customer);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await login.getByPlaceholder('请输入您注册时的手机号码').fill(shopper);
+  await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(app.window('user_center_page').getByText('林晓雨')).toBeVisible();
+  await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
 }
 
-async function operation(page: Page, path: string, form: Record<string, string>): Promise<{ Code: number; Message: string; Data: unknown }> {
-  const reply = await page.request.post(path, { form });
-  return (await reply.json()) as { Code: number; Message: string; Data: unknown };
+/** Searches the keyword and opens the first product found; returns its detail window and name. */
+async function openFirstFound(app: VelmoraApp, keyword: string): Promise<{ detail: Locator; name: string }> {
+  await app.tab('搜索').click();
+  const screen = app.window('search_page');
+  await screen.getByPlaceholder('搜索').fill(keyword);
+  await screen.getByText('查询', { exact: true }).click();
+  const tile = app.window('plistitems').locator('[data-test="product-tile"]').first();
+  await expect(tile).toBeVisible();
+  await tile.click();
+  const detail = app.window('ProductDetail');
+  const name = detail.locator('[data-test="name"]');
+  await expect(name).not.toHaveText('');
+  return { detail, name: (await name.textContent())?.trim() ?? '' };
 }
 
-/** The customer's member number (drawn at random when the shop was seeded). */
-async function memberNo(page: Page): Promise<string> {
-  const login = await operation(page, '/Account/Login', { Phone: customer, LoginPassword: DEMO_PASSWORD, SmsCode: '' });
-  return String((login.Data as { CusNo: number }).CusNo);
+/** Adds the open product through "加入购物车"; `settle` answers the question that follows. */
+async function addToCart(app: VelmoraApp, detail: Locator, settle: boolean): Promise<void> {
+  await detail.getByText('加入购物车', { exact: true }).click();
+  const dialog = app.page.locator('.van-dialog');
+  await expect(dialog).toContainText('加入购物车成功,是否去结算?');
+  await dialog.getByText(settle ? '是' : '否', { exact: true }).click();
+  await expect(dialog).toBeHidden();
 }
 
-test('the buying road: cart, confirmation with a coupon, payment with the simulated Alipay', async ({ app, page }) => {
+async function leaveDetailAndList(app: VelmoraApp): Promise<void> {
+  await app.window('ProductDetail').locator('.van-nav-bar__left').click();
+  await expect(app.window('ProductDetail')).toHaveCount(0);
+  await app.window('ProductList').locator('.van-nav-bar__left').click();
+  await expect(app.window('ProductList')).toHaveCount(0);
+}
+
+const fenOf = (yuan: number) => Math.round(yuan * 100);
+const yuanText = (fen: number) => String(fen / 100);
+
+/** Submits the confirmation and answers its question; returns the payment window. */
+async function submitOrder(app: VelmoraApp, confirm: Locator): Promise<Locator> {
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+  const dialog = app.page.locator('.van-dialog');
+  await expect(dialog).toContainText('下单前请确认收货人信息无误！');
+  await dialog.getByText('确定', { exact: true }).click();
+  const cash = app.window('cashorderno');
+  await expect(cash).toBeVisible();
+  return cash;
+}
+
+test('the buying road: two products, a new address, a coupon, the simulated Alipay, the order list; an unpaid order cancelled', async ({ app, page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   await app.launch();
   await app.passGuide();
-  await signInByPassword(app);
-  const cusNo = await memberNo(page);
+  const cusNo = await register(app);
+  await signIn(app);
 
+  // two products through their detail
+  const first = await openFirstFound(app, '面膜');
+  await addToCart(app, first.detail, false);
+  await leaveDetailAndList(app);
+  const second = await openFirstFound(app, '精华');
+  expect(second.name).not.toBe(first.name);
+  await addToCart(app, second.detail, false);
+  await leaveDetailAndList(app);
+  await expect(app.tab('购物车').locator('.van-badge')).toHaveText('2');
+
+  // raise one quantity in the cart
   await app.tab('购物车').click();
   const cart = app.window('cart_page');
   const lines = cart.locator('[data-test="line"]');
   await expect(lines).toHaveCount(2);
-  await expect(lines.first()).toContainText('Corvelle修护润泽蚕丝面膜');
-  await expect(lines.first()).toContainText('(限购5件)');
+  const raised = lines.filter({ hasText: first.name });
+  await raised.locator('.van-stepper__plus').click();
+  await expect(raised.locator('input')).toHaveValue('2');
   await expect(cart.locator('.cart-summary')).toContainText('共有3件商品');
+  await expect.poll(async () => {
+    const listed = await operation(page, '/Cart/CartList', { CusNo: cusNo });
+    return (listed.Data as Array<{ Num: number }>).map((i) => i.Num).sort();
+  }).toEqual([1, 2]);
+  const items = (await operation(page, '/Cart/CartList', { CusNo: cusNo })).Data as Array<{ Code: string; Num: number; Price: number }>;
+  const goodsFen = items.reduce((fen, i) => fen + fenOf(i.Price) * i.Num, 0);
+  await expect(cart.locator('[data-test="footer-sum"]')).toHaveText(`￥${yuanText(goodsFen)}`);
 
-  await lines.first().locator('.van-stepper__plus').click();
-  await expect(lines.first().locator('input')).toHaveValue('3');
-  await expect(cart.locator('.cart-summary')).toContainText('共有4件商品');
-  const listed = await operation(page, '/Cart/CartList', { CusNo: cusNo });
-  const items = listed.Data as { Code: string; Num: number; Price: number }[];
-  expect(items.map((i) => [i.Code, i.Num])).toEqual([['VM1022', 3], ['VM1015', 1]]);
-  const goods = Math.round(items.reduce((fen, i) => fen + Math.round(i.Price * 100) * i.Num, 0)) / 100;
-  await expect(cart.locator('[data-test="footer-sum"]')).toHaveText(`￥${goods}`);
+  // a coupon that fits this amount, collected before settling
+  const rules = (await operation(page, '/Activity/TicketRuleList', { CusNo: cusNo, IsReceived: '0', RuleType: '0' })).Data as
+    Array<{ TicketRuleID: number; Title: string; Amount: number; MinAmount: number }>;
+  const rule = rules.filter((r) => fenOf(r.MinAmount) <= goodsFen && fenOf(r.Amount) < goodsFen).sort((a, b) => b.Amount - a.Amount)[0];
+  expect(rule).toBeDefined();
+  expect((await operation(page, '/Activity/GetTicket', { CusNo: cusNo, TicketRuleID: String(rule.TicketRuleID) })).Code).toBe(200);
 
+  // settle: no address yet, one is added from the prompt
   await cart.getByRole('button', { name: '立即结算' }).click();
   const confirm = app.window('confirm');
-  await expect(confirm.locator('.confirm-address')).toContainText('收货人：林晓雨');
   await expect(confirm.locator('[data-test="goods"]')).toHaveCount(2);
-  await expect(confirm.locator('[data-test="goods-amount"]')).toContainText(`￥${goods}`);
+  await expect(confirm.locator('[data-test="goods-amount"]')).toContainText(`￥${yuanText(goodsFen)}`);
+  await confirm.getByText('请填写收货人地址信息').click();
+  const add = app.window('addressadd');
+  await add.getByPlaceholder('请填写真实姓名').fill('顾小禾');
+  await add.getByPlaceholder('请填写收货人手机号码').fill('13700005678');
+  await pickRegion(app, add, '浙江省');
+  await add.getByPlaceholder('详细收货地址').fill('滨江区江南大道588号');
+  await add.getByText('保存', { exact: true }).click();
+  await expect(add).toBeHidden();
+  await expect(confirm.locator('.confirm-address')).toContainText('收货人：顾小禾');
+  await expect(confirm.locator('.confirm-address')).toContainText('滨江区江南大道588号');
 
   await confirm.locator('[data-test="coupon-row"]').click();
-  await confirm.locator('.van-action-sheet__item', { hasText: '满199减20元优惠券' }).click();
-  await confirm.locator('[data-test="red-packet-row"]').click();
-  await confirm.locator('.van-action-sheet__item', { hasText: '新人红包' }).click();
-  const fee = Math.round(goods * 100 - 2000 - 1000) / 100;
-  await expect(confirm.locator('[data-test="payable"]')).toHaveText(`￥${fee}`);
+  await confirm.locator('.van-action-sheet__item', { hasText: rule.Title }).click();
+  const payableFen = goodsFen - fenOf(rule.Amount);
+  await expect(confirm.locator('[data-test="payable"]')).toHaveText(`￥${yuanText(payableFen)}`);
 
-  await confirm.getByRole('button', { name: '提交订单' }).click();
-  await page.locator('.van-dialog').getByText('确定').click();
-
-  const cash = app.window('cashorderno');
-  await expect(cash.locator('[data-test="amount"]')).toHaveText(`￥${fee}`);
-  // the ordered units left the cart and the vouchers are used up
+  const cash = await submitOrder(app, confirm);
+  await expect(cash.locator('[data-test="amount"]')).toHaveText(`￥${yuanText(payableFen)}`);
+  // the ordered units left the cart and the coupon is used up
   expect((await operation(page, '/Cart/CartList', { CusNo: cusNo })).Code).toBe(404);
-  const tickets = (await operation(page, '/Order/OrderTicketList', { CusNo: cusNo, OrderFee: '1000' })).Data as { TicketNo: string }[];
-  expect(tickets.map((t) => t.TicketNo)).not.toContain('TK880001');
+  expect((await operation(page, '/Order/OrderTicketList', { CusNo: cusNo, OrderFee: yuanText(goodsFen) })).Code).toBe(404);
 
   await cash.getByRole('button', { name: '立即付款' }).click();
   const device = page.locator('[data-sim-prompt="pay"]');
@@ -79,10 +156,58 @@ test('the buying road: cart, confirmation with a coupon, payment with the simula
   await expect(page.locator('.van-dialog')).toContainText('支付成功！');
   await page.locator('.van-dialog').getByText('OK').click();
 
-  // the service holds the order as paid: it is no longer offered for payment
+  // by the arrow to the order list: the order is paid, under "待发货", and its detail opens
+  await cash.locator('.van-nav-bar__left').click();
+  const orders = app.window('orderlist');
+  const listItems = app.window('orderlistitems');
+  await expect(orders).toBeVisible();
+  await orders.getByRole('tab', { name: '待发货' }).click();
+  const paidCard = listItems.locator('.order-card', { hasText: orderNo });
+  await expect(paidCard.locator('.order-status')).toHaveText('待发货');
+  await expect(paidCard.locator('.order-pay')).toContainText(`¥${yuanText(payableFen)}`);
+  await paidCard.getByRole('button', { name: '详情' }).click();
+  const detail = app.window('orderdetail');
+  await expect(detail.locator('.detail-head')).toContainText(orderNo);
+  await expect(detail).toContainText('顾小禾');
+  await detail.locator('.van-nav-bar__left').click();
+  await expect(detail).toBeHidden();
+  await orders.locator('.van-nav-bar__left').click();
+  await expect(orders).toBeHidden();
+
+  // a second order, left unpaid, then cancelled from its detail
+  const third = await openFirstFound(app, '面膜');
+  await addToCart(app, third.detail, true);
+  const settleCart = app.window('cart_page');
+  await expect(settleCart.locator('[data-test="line"]')).toHaveCount(1);
+  await settleCart.getByRole('button', { name: '立即结算' }).click();
+  await expect(confirm.locator('.confirm-address')).toContainText('收货人：顾小禾');
+  const unpaidCash = await submitOrder(app, confirm);
+  await unpaidCash.locator('.van-nav-bar__left').click();
+  await expect(orders).toBeVisible();
+  await orders.getByRole('tab', { name: '待付款' }).click();
+  const unpaidCard = listItems.locator('.order-card').first();
+  await expect(unpaidCard.locator('.order-status')).toHaveText('待付款');
+  const unpaidNo = ((await unpaidCard.locator('.order-no').textContent()) ?? '').replace('订单号：', '').trim();
+  expect(unpaidNo).not.toBe(orderNo);
+  await unpaidCard.getByRole('button', { name: '详情' }).click();
+  await detail.getByRole('button', { name: '退单' }).click();
+  await expect(page.locator('.van-dialog')).toContainText('是否确认取消订单?');
+  await page.locator('.van-dialog').getByText('确认', { exact: true }).click();
+  await expect(detail).toBeHidden();
+  await orders.getByRole('tab', { name: '已取消' }).click();
+  await expect(listItems.locator('.order-card', { hasText: unpaidNo }).locator('.order-status')).toHaveText('已取消');
+
+  // the service agrees with the screens: empty cart, coupon used, one paid and one cancelled order
+  expect((await operation(page, '/Cart/CartList', { CusNo: cusNo })).Code).toBe(404);
+  const orderOf = async (no: string) => {
+    const reply = await page.request.get(`/Order/OrderDetail?OrderNo=${no}`);
+    return ((await reply.json()) as { Data: Array<Record<string, unknown>> }).Data[0];
+  };
+  expect(await orderOf(orderNo)).toMatchObject({
+    OrderState: 2, ReceiveMan: '顾小禾', OrderAllmount: goodsFen / 100, DiscountTicket: rule.Amount, Finalpay: payableFen / 100,
+  });
+  expect(await orderOf(unpaidNo)).toMatchObject({ OrderState: 6 });
   const again = await page.request.post(`/Order/OrderPay?PayMode=11&OrderNo=${orderNo}`);
   expect(((await again.json()) as { Code: number }).Code).toBe(409);
-
-  await cash.locator('.van-nav-bar__left').click();
-  await expect(page.locator('[data-window-id="orderlist"]')).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
 });

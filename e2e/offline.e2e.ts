@@ -69,15 +69,16 @@ test('after one online launch the app starts without network; operations and set
   await page.reload();
   await expect(app.tab('首页')).toBeVisible();
   await expect(app.window('index_page')).toBeVisible();
-  // The home, categories and search windows each ask for the cart count at start: each failure
-  // is shown with the transport's own text.
+  // The home, categories and search windows each ask for the cart count at start ("错误"), and the
+  // categories window asks for each of its panes ("错误2"); every failure shows the transport's own
+  // text, and the same alert asked again while it is up is not stacked.
   const alerts = await dismissAlerts(page);
-  expect(alerts.length).toBeGreaterThan(0);
-  expect(alerts.length).toBeLessThanOrEqual(3);
-  for (const a of alerts) {
-    expect(a.title).toBe('错误');
-    expect(a.text).not.toBe('');
-  }
+  const cartCount = alerts.filter((a) => a.title === '错误');
+  expect(cartCount.length).toBeGreaterThan(0);
+  expect(cartCount.length).toBeLessThanOrEqual(3);
+  expect(alerts.filter((a) => a.title === '错误2').length).toBeGreaterThan(0);
+  expect(alerts.filter((a) => a.title !== '错误' && a.title !== '错误2')).toEqual([]);
+  for (const a of alerts) expect(a.text).not.toBe('');
   // the shell still works: another tab comes up, and its own failure is reported the same way
   await app.tab('分类').click();
   await expect(app.window('cate_page')).toBeVisible();

@@ -1,4 +1,5 @@
 import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+import { pickRegion } from './addressForm';
 import type { Locator, Page } from '@playwright/test';
 
 const customer = '13800000001';
@@ -37,16 +38,6 @@ async function orderState(page: Page, orderNo: string): Promise<number> {
   return ((await reply.json()) as { Data: Array<{ OrderState: number }> }).Data[0].OrderState;
 }
 
-async function pickRegion(app: VelmoraApp, form: Locator, province: string): Promise<void> {
-  await form.getByPlaceholder('省市区县').click();
-  const picker = app.page.locator('.van-area');
-  await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column').first().getByText(province, { exact: true }).click();
-  await app.page.waitForTimeout(400);
-  await picker.getByText('确认', { exact: true }).click();
-  await expect(picker).toBeHidden();
-}
-
 test('addresses: add one, edit it and choose it for the order confirmation', async ({ app, page }) => {
   await signIn(app, customer);
   await (await userCentreEntry(app, '地址管理')).click();
@@ -81,10 +72,15 @@ test('addresses: add one, edit it and choose it for the order confirmation', asy
   expect(stored[0]).toMatchObject({ Name: '周满', Phone: '13700001234', Province: '浙江省', City: '杭州市', DetailAddress: '文一西路970号', IsDefault: true });
   expect(stored.filter((a) => a.IsDefault === true)).toHaveLength(1);
 
-  // choose mode: from the order confirmation's address block
+  // choose mode: from the order confirmation's address block. The seeded cart may already have been
+  // ordered by an earlier road of this run, so a product is put in through its detail first.
   await list.locator('.van-nav-bar__left').click();
-  await app.tab('购物车').click();
-  const settle = app.window('cart_page').getByText('立即结算', { exact: true });
+  await app.tab('首页').click();
+  await app.window('index_page').locator('[data-test="product"]').first().click();
+  const product = app.window('ProductDetail');
+  await product.getByText('加入购物车', { exact: true }).click();
+  await page.locator('.van-dialog').getByText('是', { exact: true }).click();
+  const settle = app.window('cart_page').last().getByText('立即结算', { exact: true });
   await expect(settle).toBeVisible();
   await settle.click();
   const confirm = app.window('confirm');
