@@ -6,8 +6,10 @@ export async function pickRegion(app: VelmoraApp, form: Locator, province: strin
   await form.getByPlaceholder('省市区县').click();
   const picker = app.page.locator('.van-area');
   await expect(picker).toBeVisible();
-  await picker.locator('.van-picker-column').first().getByText(province, { exact: true }).click();
-  await app.page.waitForTimeout(400);
+  const provinces = picker.locator('.van-picker-column').first();
+  await provinces.getByText(province, { exact: true }).click();
+  // the column scrolls to the tapped province; confirm once it is the chosen one
+  await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText(province);
   await picker.getByText('确认', { exact: true }).click();
   await expect(picker).toBeHidden();
 }

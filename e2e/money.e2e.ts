@@ -46,6 +46,8 @@ test('a shop owner binds a card and withdraws the whole withdrawable amount to i
   const bankForm = app.window('setBankAccountPage');
   await bankForm.getByPlaceholder('选择银行').click();
   await page.locator('.van-picker-column__item', { hasText: '中国建设银行' }).click();
+  // the column scrolls to the tapped bank; confirm once it is the chosen one
+  await expect(page.locator('.van-picker-column__item--selected')).toHaveText('中国建设银行');
   await page.locator('.van-picker__confirm').click();
   await expect(bankForm.getByPlaceholder('选择银行')).toHaveValue('中国建设银行');
   await bankForm.getByPlaceholder('填入银行卡卡号').fill(CARD);
