@@ -5,7 +5,7 @@ import { createApp } from 'vue';
 import { loadConfig } from './core/config';
 import WindowHost from './runtime/WindowHost.vue';
 import { manifestInfo, splash } from './runtime/device';
-import { markStartup } from './runtime/startupMarks';
+import { afterHomeReady, markStartup } from './runtime/startupMarks';
 import { openWindow, whenReady } from './runtime/windows';
 import { registerOfflineShell } from './runtime/offlineShell';
 
@@ -14,11 +14,14 @@ async function boot(): Promise<void> {
   createApp(WindowHost).mount('#app');
   const launch = manifestInfo.launchPage;
   openWindow({ id: launch, page: launch });
-  // the glyphs of the icons the first screens do not show (see vite.plugins.ts), fetched meanwhile
-  import('virtual:velmora/icon-glyphs.css').catch(() => undefined);
   const launched = whenReady(launch);
   launched.then(() => markStartup('launch-page-loaded'), () => undefined);
-  registerOfflineShell(launched);
+  // Not while the home is still filling: the glyphs of the icons the first screens do not show
+  // (see vite.plugins.ts; a new style sheet restyles the whole page) and the offline shell (it
+  // downloads the whole app).
+  const startedUp = launched.then(afterHomeReady, afterHomeReady);
+  startedUp.then(() => import('virtual:velmora/icon-glyphs.css')).catch(() => undefined);
+  registerOfflineShell(startedUp);
   if (!manifestInfo.splash.autoClose) return;
   const closeLater = () => setTimeout(() => splash.close(), manifestInfo.splash.delayMs);
   launched.then(closeLater, closeLater);

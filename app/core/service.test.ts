@@ -160,6 +160,17 @@ describe('on the wire', () => {
     expect(sent[0].body).toBeUndefined();
   });
 
+  it("never lets the browser's cache answer or keep a reply", async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"Code":200}'));
+    try {
+      setTransport(null);
+      await call('indexpage');
+      expect(fetched.mock.calls[0][1]).toMatchObject({ method: 'GET', cache: 'no-store' });
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
   it('request() puts a query on a POST address with an empty body and gives the status', async () => {
     const { sent } = scripted(200, '{"Code":200,"Data":{"PayParam":"x"}}');
     const c = await request('POST', '/Order/OrderPay', undefined, { query: { PayMode: '11', OrderNo: 'X1' } });

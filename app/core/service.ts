@@ -33,7 +33,9 @@ export type Transport = (
 export const DEFAULT_TIMEOUT_MS = 60000;
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-const fetchTransport: Transport = (url, init) => fetch(url, init);
+// Replies are never taken from (or kept in) the browser's cache: each call asks the service, and
+// two calls of the same address at once both go out instead of the second waiting for the first.
+const fetchTransport: Transport = (url, init) => fetch(url, { ...init, cache: 'no-store' });
 let transport: Transport = fetchTransport;
 let pending = 0;
 

@@ -140,6 +140,21 @@ describe('Home start-up', () => {
 });
 
 describe('Home blocks', () => {
+  it('gives the product pictures their addresses once the last block is in, not before', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    recordWire({ '/Activity/ActivityXSMS': () => new Promise<Reply>((resolve) => { answer = resolve; }) }, sent);
+    mountHost();
+    openWindow({ id: 'index_page', page: 'index' });
+    const home = () => windowElement('index_page') as HTMLElement;
+    const pictures = () => all(home(), '[data-activity] [data-test="product"] img').map((img) => img.getAttribute('src'));
+    await vi.waitFor(() => expect(all(home(), '[data-activity="4"] [data-test="product"]').length).toBeGreaterThan(0));
+    expect(pictures().every((src) => src === null)).toBe(true);
+    answer(ok([]));
+    await settle();
+    expect(pictures().length).toBeGreaterThan(0);
+    expect(pictures().every((src) => /^http:.*_(80x80|160x160)\.jpg$/.test(src ?? ''))).toBe(true);
+  });
+
   it('fill from the seeded service; the links open their screens', async () => {
     await signInDemo('13800000001');
     const encrypted = String(app.getEncryptCusNo());

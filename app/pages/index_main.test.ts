@@ -7,6 +7,7 @@ import { app } from '../core/app';
 import { call, isSuccess, setTransport, type Transport } from '../core/service';
 import { dialogLog } from '../runtime/dialogs';
 import { fireEvent, getWindow, runOperation, whenReady, windowLog } from '../runtime/windows';
+import { openPage } from '../core/windowTable';
 
 const SHELL = 'index_main_page';
 const TAB_WINDOWS = ['index_page', 'cate_page', 'search_page', 'cart_page', 'user_center_page'];
@@ -70,21 +71,43 @@ describe('Tab shell', () => {
     expect(highlighted()).toBe(taps[taps.length - 1]);
   });
 
-  it("sends the home's start-up calls before it creates the four hidden tab windows", async () => {
-    const sent: Array<{ path: string; tabsOpen: string[] }> = [];
+  it("creates the four hidden tab windows only once the home's start-up replies are all in", async () => {
+    const home = ['/Common/InsertPushToken', '/Common/AppVersionLog', '/Common/VersionCheck', '/IndexPage/Index', '/Product/ActivityProduct', '/Activity/ActivityNoticeList', '/Activity/ActivityXSMS'];
+    const tabsOpen = () => windowLog.filter((e) => e.action === 'open' && TAB_WINDOWS.slice(1).includes(e.id)).length;
+    const answered: Array<{ path: string; tabsOpen: number }> = [];
     setTransport(async (url, init) => {
-      const tabsOpen = windowLog.filter((e) => e.action === 'open' && TAB_WINDOWS.slice(1).includes(e.id)).map((e) => e.id);
-      sent.push({ path: new URL(url).pathname, tabsOpen });
       const res = await fetch(url, init);
+      const path = new URL(url).pathname;
+      if (home.includes(path)) answered.push({ path, tabsOpen: tabsOpen() });
       return { status: res.status, text: () => res.text() };
     });
     await openShell();
-    const home = ['/Common/InsertPushToken', '/Common/AppVersionLog', '/Common/VersionCheck', '/IndexPage/Index', '/Product/ActivityProduct', '/Activity/ActivityNoticeList', '/Activity/ActivityXSMS'];
     // the tab windows' own calls (the User centre's recommendations among them) come after
-    const beforeTabs = sent.filter((s) => home.includes(s.path) && s.tabsOpen.length === 0);
-    expect(beforeTabs).toHaveLength(11);
+    expect(answered.filter((a) => a.tabsOpen === 0)).toHaveLength(11);
     expect(TAB_WINDOWS.map(visible)).toEqual([true, false, false, false, false]);
   });
+
+  it('still creates the hidden tab windows, a moment later, while a start-up call of the home hangs', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setTransport(async (url, init) => {
+      if (url.includes('/Activity/ActivityXSMS')) await held;
+      const res = await fetch(url, init);
+      return { status: res.status, text: () => res.text() };
+    });
+    try {
+      mountHost();
+      openPage(SHELL, {});
+      await whenReady('index_page');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(getWindow('cate_page')).toBeNull();
+      await Promise.all(TAB_WINDOWS.map((id) => whenReady(id)));
+      expect(TAB_WINDOWS.map(visible)).toEqual([true, false, false, false, false]);
+    } finally {
+      release();
+      await settle();
+    }
+  }, 10_000);
 
   it('puts the last chosen non-home tab in front of the earlier one', async () => {
     await openShell();

@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/client" />
 // The installed app keeps its built code on the device (a service worker). It is registered once
-// the launch page is up, so that it never competes with the start-up. A new build is installed in
+// the home is filled, so that it never competes with the start-up. A new build is installed in
 // the background and takes over at the next launch.
 import { registerSW } from 'virtual:pwa-register';
 

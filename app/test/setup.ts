@@ -7,6 +7,7 @@ import { deviceLog, resetDevice } from '../runtime/device';
 import { dialogLog, loadDialogKit, resetDialogs } from '../runtime/dialogs';
 import { resetDownloads } from '../runtime/downloader';
 import { resetDevicePrompts } from '../runtime/simulator';
+import { resetStartupMarks } from '../runtime/startupMarks';
 import { resetWindows, windowLog } from '../runtime/windows';
 import { enablePictureLoading, unmountHost } from './harness';
 
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetDevicePrompts();
   resetDevice();
   resetDownloads();
+  resetStartupMarks();
   enablePictureLoading(false);
   dialogLog.length = 0;
   deviceLog.length = 0;
@@ -43,6 +45,7 @@ afterEach(() => {
   unmountHost();
   resetWindows();
   resetDialogs();
+  resetStartupMarks();
   vi.useRealTimers();
 });
 
