@@ -195,7 +195,7 @@ describe('sign-in screen', () => {
     // The window in front: the topmost shown window, or inside it its topmost shown sub-window.
     const frontShown = (): string | undefined => {
       const topmost = (boxes: NodeListOf<HTMLElement>) =>
-        [...boxes].filter((b) => b.style.display !== 'none').sort((x, y) => Number(y.style.zIndex) - Number(x.style.zIndex))[0];
+        [...boxes].filter((b) => b.dataset.visible === 'true').sort((x, y) => Number(y.style.zIndex) - Number(x.style.zIndex))[0];
       const top = topmost(document.querySelectorAll<HTMLElement>('.vw-host > [data-window-id]'));
       const inner = top ? topmost(top.querySelectorAll<HTMLElement>(':scope > [data-window-id]')) : undefined;
       return (inner ?? top)?.dataset.windowId;

@@ -45,7 +45,7 @@ describe('opening and showing', () => {
     expect(trace).toEqual(['ready:pre:1']);
     expect(win.isVisible()).toBe(false);
     expect(windowElement('pre')?.dataset.visible).toBe('false');
-    expect(windowElement('pre')?.style.display).toBe('none');
+    expect(windowElement('pre')?.style.visibility).toBe('hidden');
 
     win.show('zoom-fade-out', 1000);
     await settle();
@@ -63,9 +63,9 @@ describe('opening and showing', () => {
       win.hide('fade-in', 100);
       await settle();
       expect(win.isVisible()).toBe(false);
-      expect(windowElement('w')?.style.display).toBe('');
+      expect(windowElement('w')?.style.visibility).toBe('');
       await vi.advanceTimersByTimeAsync(100);
-      expect(windowElement('w')?.style.display).toBe('none');
+      expect(windowElement('w')?.style.visibility).toBe('hidden');
       expect(trace).toEqual(['ready:w:undefined', 'show:w', 'hide:w']);
     } finally {
       vi.useRealTimers();

@@ -10,10 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-async function picture(address: string): Promise<{ status: number; type: string | null; body: string }> {
+async function picture(address: string): Promise<{ status: number; type: string | null; body: Buffer }> {
   const response = await fetch(address);
-  return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
+  return { status: response.status, type: response.headers.get('content-type'), body: Buffer.from(await response.arrayBuffer()) };
 }
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('pictures', () => {
   it.each([
@@ -22,18 +24,28 @@ describe('pictures', () => {
     ['_160x160.jpg', 160],
     ['_80X80.JPG', 80],
     ['.small.jpg', 213],
-  ])('answer the address followed by "%s" with a generated image', async (suffix, width) => {
+  ])('answer the address followed by "%s" with a generated picture of that size', async (suffix, width) => {
     const { status, type, body } = await picture(productPicture + suffix);
     expect(status).toBe(200);
-    expect(type).toMatch(/^image\/svg\+xml/);
-    expect(body).toMatch(new RegExp(`^<svg [^>]*width="${width}"`));
+    expect(type).toBe('image/png');
+    expect(body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(body.toString('latin1', 12, 16)).toBe('IHDR');
+    expect(body.readUInt32BE(16)).toBe(width);
   });
 
   it('are the same each time for one name and differ between names', async () => {
     const again = await picture(productPicture);
-    expect((await picture(productPicture)).body).toBe(again.body);
+    expect((await picture(productPicture)).body.equals(again.body)).toBe(true);
     const other = productPicture.replace(/-1\.jpg$/, '-2.jpg');
-    expect((await picture(other)).body).not.toBe(again.body);
+    expect((await picture(other)).body.equals(again.body)).toBe(false);
+  });
+
+  it('draw the words of a banner into it, as its artwork does', async () => {
+    const blocks = (await svc.get('/IndexPage/Index')).Data as { List: { ImgUrl: string }[] }[];
+    const { status, type, body } = await picture(blocks[0].List[0].ImgUrl);
+    expect(status).toBe(200);
+    expect(type).toMatch(/^image\/svg\+xml/);
+    expect(body.toString('utf8')).toMatch(/<text [^>]*>蚕丝面膜 限时特惠<\/text>/);
   });
 
   it('answer every picture address of the home blocks and flash sales', async () => {
