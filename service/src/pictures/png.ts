@@ -1,14 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
-
-/** FNV-1a, enough to give every picture name its own colour. */
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (const ch of text) {
-    h ^= ch.codePointAt(0) ?? 0;
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
+import { nameHue } from './nameHue';
 
 type Rgb = readonly [number, number, number];
 
@@ -42,7 +33,7 @@ export interface PhotoParams {
  * drawing instructions is laid out and painted on it, one by one).
  */
 export function renderPhoto({ name, width, height }: PhotoParams): Buffer {
-  const hue = hash(name) % 360;
+  const hue = nameHue(name);
   const field = hsl(hue, 0.55, 0.86);
   const disc = hsl(hue, 0.6, 0.74);
   const radius = Math.round(Math.min(width, height) * 0.32);

@@ -1,14 +1,5 @@
 import { escapeHtml } from '../lib/html';
-
-/** FNV-1a, enough to give every picture name its own colour. */
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (const ch of text) {
-    h ^= ch.codePointAt(0) ?? 0;
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
+import { nameHue } from './nameHue';
 
 export interface PictureParams {
   /** The picture's name; decides the colour. */
@@ -20,7 +11,7 @@ export interface PictureParams {
 
 /** A flat picture: a colour field, a soft circle and the label in the middle. */
 export function renderPicture({ name, label, width, height }: PictureParams): string {
-  const hue = hash(name) % 360;
+  const hue = nameHue(name);
   const shortLabel = [...label].slice(0, 10).join('');
   const fontSize = Math.max(8, Math.round(Math.min(width / Math.max(shortLabel.length, 4), height / 3) * 0.8));
   const radius = Math.round(Math.min(width, height) * 0.32);
