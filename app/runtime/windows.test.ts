@@ -54,6 +54,19 @@ describe('opening and showing', () => {
     expect(windowLog.at(-1)).toEqual({ action: 'show', id: 'pre', animation: 'zoom-fade-out', duration: 1000 });
   });
 
+  it('a window that goes out of sight takes the focus away from its field', async () => {
+    await start();
+    const win = openWindow({ id: 'w', page: 'test/probe' });
+    await whenReady('w');
+    const field = document.createElement('input');
+    windowElement('w')?.querySelector('.probe')?.append(field);
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    win.hide('none');
+    await settle();
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('a hide animation keeps the box on screen for its duration', async () => {
     await start();
     const win = openWindow({ id: 'w', page: 'test/probe' });
