@@ -79,7 +79,7 @@ test('a shop owner binds a card and withdraws the whole withdrawable amount to i
 
   await income.getByText('提现记录').click();
   const records = app.window('withDrawRecordPage');
-  await records.getByText('待审核').click();
+  await records.getByRole('tab', { name: '待审核' }).click();
   const first = app.window('withdrawitems').locator('[data-test="record-row"]').first();
   await expect(first).toContainText('提现至中国建设银行');
   await expect(first).toContainText(`${amount}元`);
