@@ -18,6 +18,7 @@ const CPU_SLOWDOWN = 4;
 const LATENCY_MS = 150;
 const LAUNCHES = Number(process.env.LAUNCHES ?? 3);
 const TAPS = 40;
+const TAPS_TIMED = 50;
 const IDLE_MS = 5000;
 const CYCLES = 50;
 
@@ -242,6 +243,48 @@ async function tabTaps(page: Page): Promise<number[]> {
   return times;
 }
 
+const TAB_ORDER = ['#id_gocate', '#id_gohome', '#id_gofind', '#id_gocart', '#id_gomime', '#id_gohome'];
+
+/**
+ * Interaction latency of real taps on the tabs as the browser reports it (Event Timing: the longest
+ * `duration` of a tap's pointer and click entries, threshold 16 ms). A tap with no entry was quicker
+ * than the threshold and counts as 16 ms.
+ */
+async function tabTapLatency(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps: Array<{ name: string; duration: number; id: number }> };
+    w.__taps = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (/^(pointer|click)/.test(e.name)) w.__taps.push({ name: e.name, duration: e.duration, id: e.interactionId });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  const durations: number[] = [];
+  for (let i = 0; i < TAPS_TIMED; i++) {
+    await page.locator(`[data-window-id="index_main_page"] ${TAB_ORDER[i % TAB_ORDER.length]}`).tap();
+    await page.waitForTimeout(300);
+    const entries = await page.evaluate(() => {
+      const w = window as unknown as { __taps: Array<{ duration: number }> };
+      return w.__taps.splice(0);
+    });
+    durations.push(Math.max(16, ...entries.map((e) => e.duration)));
+  }
+  return durations;
+}
+
+/** Signs the shopper in through "我的" and the sign-in form, as a person would. */
+async function signIn(page: Page): Promise<void> {
+  await page.locator('[data-window-id="index_main_page"] #id_gomime').tap();
+  await page.locator('[data-window-id="user_center_page"][data-visible="true"]').getByText('登录', { exact: true }).tap();
+  const login = page.locator('[data-window-id="loginPage"][data-visible="true"]');
+  await login.getByPlaceholder('请输入您注册时的手机号码').fill('13800000001');
+  await login.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'velmora123');
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.locator('[data-window-id="user_center_page"][data-visible="true"] [data-test="name-line"]').waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
 async function heapAndNodes(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   return { heapMb: (await metric(cdp, 'JSHeapUsedSize')) / 1024 / 1024, nodes: await metric(cdp, 'Nodes') };
@@ -320,6 +363,8 @@ async function main(): Promise<void> {
     const taps = await tabTaps(app.page);
     await app.page.locator('[data-window-id="index_main_page"] #id_gohome').click();
     const cycles = await openCloseCycles(app.page, app.cdp);
+    await signIn(app.page);
+    const latency = await tabTapLatency(app.page);
     await appContext.close();
 
     const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
@@ -332,6 +377,7 @@ async function main(): Promise<void> {
       console.log(`    ${spent.toFixed(1).padStart(7)} ms  ${String(count).padStart(4)}×  ${label}`);
     }
     console.log(`\ntab tap to next frame: median ${ms(median(taps))}, p95 ${ms(p95(taps))}   (goal p95 ≤ 50 ms)`);
+    console.log(`tab tap interaction latency (Event Timing, signed in, ${TAPS_TIMED} taps): median ${ms(median(latency))}, p95 ${ms(p95(latency))}   (goal p95 ≤ 50 ms)`);
     console.log(`\nafter ${CYCLES} open/close cycles of a product window`);
     console.log(`  heap   ${cycles.before.heapMb.toFixed(2)} → ${cycles.after.heapMb.toFixed(2)} MB   (empty page ${emptyMemory.heapMb.toFixed(2)} MB, ${ratio(cycles.after.heapMb, emptyMemory.heapMb)})`);
     console.log(`  nodes  ${cycles.before.nodes} → ${cycles.after.nodes}   (empty page ${emptyMemory.nodes}, ${ratio(cycles.after.nodes, emptyMemory.nodes)})`);
