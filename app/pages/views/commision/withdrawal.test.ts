@@ -186,6 +186,7 @@ describe('account chooser and bank form', () => {
   it.each([
     ['no phone anywhere', () => localStore.set(KEY_USERS, '[{"Phone":""}]'), 'getCode', '请输入手机号码！', false],
     ['a phone that is no mobile number', () => localStore.set(KEY_USERS, '[{"Phone":"12345"}]'), 'getCode', '请输入有效的手机号码！', true],
+    ['a fourteen-digit phone', () => localStore.set(KEY_USERS, '[{"Phone":"13813800000001"}]'), 'getCode', '请输入有效的手机号码！', true],
     ['no holder', () => undefined, 'done', '请输入姓名！', true],
   ])('%s: toast and no call', async (_, prepare, button, message, signed) => {
     if (signed) await signInMember(OWNER);
