@@ -84,3 +84,40 @@ test('a member without a referrer binds one, applies, edits the profile and sign
   expect(stored).not.toContain(DEMO_PASSWORD);
   expect(stored).not.toMatch(/password|smsCode/i);
 });
+
+for (const [who, phone, name, mark] of [
+  ['a customer without a name', '13800000001', '', '点击申请成为店主'],
+  ['a shop owner without a name', '13800000002', '', '授权店主'],
+  ['a shop owner with a long name', '13800000002', '欧阳娜娜娜娜娜娜娜娜娜娜娜娜', '授权店主'],
+] as const) {
+  test(`at 375 px the User centre shows the whole mark of ${who}; the name gives way`, async ({ app, page }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    for (const path of ['**/Account/Login', '**/Account/MemberInfoGet']) {
+      await page.route(path, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { Data?: Record<string, unknown> | null };
+        if (body.Data) Object.assign(body.Data, { Name: name, NickName: '' });
+        await route.fulfill({ response, json: body });
+      });
+    }
+    await app.launch();
+    await app.passGuide();
+    await signIn(app, phone);
+    const line = app.window('user_center_page').locator('[data-test="name-line"]');
+    await expect(line.locator('[data-test="name"]')).toHaveText(name || phone);
+    await expect(line.locator('.uc-mark')).toHaveText(mark);
+    // the whole mark inside the line, not cut; the name (ellipsis or not) ends before it
+    const fit = await line.evaluate((el) => {
+      const shown = (el.querySelector('[data-test="name"]') as HTMLElement).getBoundingClientRect();
+      const markEl = el.querySelector('.uc-mark') as HTMLElement;
+      const markBox = markEl.getBoundingClientRect();
+      const lineBox = el.getBoundingClientRect();
+      return {
+        markInside: markBox.left >= lineBox.left && markBox.right <= lineBox.right + 0.5,
+        markWhole: markEl.scrollWidth <= markEl.clientWidth,
+        nameBeforeMark: shown.right <= markBox.left + 0.5,
+      };
+    });
+    expect(fit).toEqual({ markInside: true, markWhole: true, nameBeforeMark: true });
+  });
+}

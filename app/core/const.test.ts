@@ -5,14 +5,22 @@ import { endpointMethod, interfaceConst } from './const/interfaceConst';
 describe('validation patterns', () => {
   it.each([
     ['checkMoileReg', '13812345678', true],
+    ['checkMoileReg', '14512345678', true],
     ['checkMoileReg', '15012345678', true],
+    ['checkMoileReg', '16612345678', true],
+    ['checkMoileReg', '17012345678', true],
     ['checkMoileReg', '18912345678', true],
-    ['checkMoileReg', '13813812345678', true], // a further group in front: fourteen digits
-    ['checkMoileReg', '17012345678', false],
-    ['checkMoileReg', '14512345678', false],
-    ['checkMoileReg', '19912345678', false],
+    ['checkMoileReg', '19912345678', true],
+    ['checkMoileReg', '13813800000001', false], // fourteen digits
+    ['checkMoileReg', '13813812345678', false],
+    ['checkMoileReg', '12012345678', false],
+    ['checkMoileReg', '10012345678', false],
+    ['checkMoileReg', '23812345678', false],
     ['checkMoileReg', '1381234567', false], // ten digits
     ['checkMoileReg', '138123456789', false], // twelve digits
+    ['checkMoileReg', '1381234567a', false],
+    ['checkMoileReg', '１３８１２３４５６７８', false], // full-width digits
+    ['checkMoileReg', '138 1234 5678', false],
     ['checkMoileReg', ' 13812345678', false],
     ['checkMoileReg', '13812345678\n', false],
     ['checkMoileReg', '', false],

@@ -278,6 +278,22 @@ describe('Home blocks', () => {
     expect(opened('viewer')[0].extras).toEqual({ title: '签到有礼', address: `${svc.base}/WAP/QXSign/QXSign.aspx?cusno=` });
   });
 
+  it.each([
+    ['a banner', 'https://shop.example/act.html?id=7#rules', 'https://shop.example/act.html?id=7&cusno=E%2B7#rules'],
+    ['a notice', 'https://shop.example/news.html?a=1&b=2', 'https://shop.example/news.html?a=1&b=2&cusno=E%2B7'],
+    ['a notice', 'https://shop.example/news.html', 'https://shop.example/news.html?cusno=E%2B7'],
+  ])('%s to %s opens it with the member added to its query', async (kind, link, expected) => {
+    app.updateUserInfo({ CusNo: 7, EncryptCusNo: 'E+7' });
+    recordWire({
+      '/IndexPage/Index': () => ok([{ List: [{ ImgUrl: `${svc.base}/upload/b1.jpg`, ActionType: 30, ActionParam: link }] }, { List: [] }, { List: [] }]),
+      '/Activity/ActivityNoticeList': () => ok([{ NoticeDetail: '会员日', ActionType: '30', ActionParam: link }]),
+    }, sent);
+    const { home } = await openHome();
+    (kind === 'a banner' ? all(home, '.van-swipe-item')[0] : all(home, '.notice-ticker li')[0]).click();
+    await settle();
+    expect(opened('viewer').at(-1)?.extras).toEqual({ title: 'Velmora', address: expected });
+  });
+
   it('shows the scroll-to-top control from 400 px on, keeps it, and scrolls back up', async () => {
     const { home } = await openHome();
     const scroller = home.querySelector<HTMLElement>('[data-test="home-scroll"]') as HTMLElement;

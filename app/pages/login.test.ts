@@ -80,7 +80,8 @@ describe('sign-in screen', () => {
   it.each([
     ['a ten-digit phone', '1380000000', PASSWORD, '输入的帐号不是有效的手机号码！'],
     ['an empty phone', '', PASSWORD, '输入的帐号不是有效的手机号码！'],
-    ['a phone beginning 14', '14800000001', PASSWORD, '输入的帐号不是有效的手机号码！'],
+    ['a fourteen-digit phone', '13813800000001', PASSWORD, '输入的帐号不是有效的手机号码！'],
+    ['a phone beginning 12', '12800000001', PASSWORD, '输入的帐号不是有效的手机号码！'],
     ['an empty password', '13800000001', '', '密码的长度过短，请重新输入！'],
     ['a password with a space', '13800000001', 'velmora 123', '密码格式不正确，请重新输入！'],
     ['a password with a Chinese character', '13800000001', 'velmora密码', '密码格式不正确，请重新输入！'],
@@ -92,6 +93,15 @@ describe('sign-in screen', () => {
     expect(wire).toEqual([]);
     expect(isWaiting()).toBe(false);
     expect(field(root, '请输入密码').value).toBe(password);
+  });
+
+  it.each(['14', '16', '17', '19'])('takes a phone beginning %s to the service, which answers for it', async (prefix) => {
+    const root = await openLogin();
+    await fillPassword(root, `${prefix}800000001`, PASSWORD);
+    await tap(control(root, '登录'));
+    expect(wire.map((c) => [c.path, c.fields[0]])).toEqual([['/Account/Login', ['Phone', `${prefix}800000001`]]]);
+    expect(toasts()).toEqual([]);
+    expect(alerts()).toHaveLength(1);
   });
 
   it('signs in by password with Phone, LoginPassword and an empty SmsCode, once for a double tap', async () => {
@@ -325,17 +335,28 @@ describe('sign-in screen', () => {
       expect(calledPaths()).toEqual(['/Common/SendSms']);
     });
 
-    it('reports a transport failure under "提示" and keeps the control disabled', async () => {
-      const root = await openLogin();
-      setTransport(async () => {
+    it.each([
+      ['a refusal', '13612345670', () => undefined, { text: '该手机号码尚未注册', title: '提示', buttons: ['OK'] }],
+      ['a transport failure', '13800000002', () => setTransport(async () => {
         throw new Error('network down');
-      });
+      }), { text: 'network down', title: '提示', buttons: ['OK'] }],
+    ])('after %s under "提示" the control works again: the corrected number gets its code', async (_case, firstPhone, breakWire, report) => {
+      const root = await openLogin();
+      breakWire();
       await tap(control(root, '验证码登录'));
-      await type(root, '请输入您注册时的手机号码', '13800000002');
+      await type(root, '请输入您注册时的手机号码', firstPhone);
       await tap(control(root, '获取验证码'));
-      expect(alerts()).toEqual([{ text: 'network down', title: '提示', buttons: ['OK'] }]);
-      expect((control(root, '获取验证码') as HTMLButtonElement).disabled).toBe(true);
+      expect(alerts()).toEqual([report]);
       expect(isWaiting()).toBe(false);
+      const again = control(root, '获取验证码') as HTMLButtonElement;
+      expect(again.disabled).toBe(false);
+
+      setTransport(recordingTransport);
+      await type(root, '请输入您注册时的手机号码', '13800000001');
+      await tap(again);
+      expect(wire.at(-1)?.fields).toEqual([['Phone', '13800000001'], ['SmsType', '0']]);
+      expect(toasts()).toEqual(['验证码发送成功!']);
+      expect((control(root, '119秒后可重发') as HTMLButtonElement).disabled).toBe(true);
     });
   });
 });

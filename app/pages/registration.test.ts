@@ -78,7 +78,17 @@ describe('registration step 1', () => {
     expect(isWaiting()).toBe(false);
   });
 
-  it.each(['', '1380000000', '12800000001', '138000000011'])('refuses the phone "%s" with a toast and no call', async (phone) => {
+  it.each(['14', '16', '17', '19'])('takes a new number beginning %s: the code goes out and step 2 opens', async (prefix) => {
+    recordWire();
+    const phone = `${prefix}${freshPhone().slice(2)}`;
+    const root = await open('registPage');
+    await type(root, '请输入您的手机号码', phone);
+    await tap(root, 'next');
+    expect(requestsTo(sent, SEND)).toEqual([[['Phone', phone], ['SmsType', '1']]]);
+    expect(opened('reg2Page')).toEqual([{ extras: { regPhone: phone }, animation: 'fade-in' }]);
+  });
+
+  it.each(['', '1380000000', '12800000001', '138000000011', '13813800000001'])('refuses the phone "%s" with a toast and no call', async (phone) => {
     recordWire();
     const root = await open('registPage');
     await type(root, '请输入您的手机号码', phone);
@@ -332,6 +342,18 @@ describe('password recovery', () => {
     await tap(root, 'next');
     expect(toasts().at(-1)).toBe(message);
     expect(requestsTo(sent, CHECK)).toEqual([]);
+  });
+
+  it.each([
+    ['a fourteen-digit phone', '13813800000001', ['请输入有效的手机号码！'], []],
+    ['a number beginning 19', '19912340000', [], [[['Phone', '19912340000'], ['SmsType', '2']]]],
+  ])('recovery code for %s', async (_case, phone, shownToasts, requests) => {
+    recordWire();
+    const root = await open('forget_password');
+    await type(root, '请输入您的手机号码', phone);
+    await tap(root, 'get-code');
+    expect(toasts()).toEqual(shownToasts);
+    expect(requestsTo(sent, SEND)).toEqual(requests);
   });
 
   it('empties and refuses an invalid phone; an unknown number is an alert "提示" and the control comes back', async () => {

@@ -1,7 +1,7 @@
 // Both patterns are tested against the whole input text.
 export const regExpConst = {
-  // One or more groups of "13", "15" or "18" plus any digit, then exactly eight digits.
-  checkMoileReg: /^((13|15|18)[0-9])+\d{8}$/,
+  // A mainland mobile number: eleven digits, "1" then 3 to 9 (the service checks the same).
+  checkMoileReg: /^1[3-9]\d{9}$/,
   // ASCII letters and digits only; the empty text passes (screens check the length first).
   checkNumGrapReg: /^[A-Za-z0-9]*$/,
 } as const;

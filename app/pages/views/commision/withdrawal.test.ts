@@ -70,6 +70,21 @@ describe('withdrawal form', () => {
     expect(requestsTo(sent, '/Commision/WithdrawSubmit')).toEqual([]);
   });
 
+  it.each([
+    ['no amount', undefined, true],
+    ['an amount above 20000', '20000.5', false],
+  ])('after the alert for %s the focus is in "本次提现" only when it is empty', async (_, amount, focused) => {
+    await signInMember(OWNER);
+    await openForm(amount);
+    find('withDraw1Page', 'submit').focus();
+    await tapWithdraw();
+    lastDialog('alert').answer(0);
+    await settle();
+    const field = find('withDraw1Page', 'amount').querySelector('input');
+    expect(document.activeElement === field).toBe(focused);
+    expect(field?.readOnly).toBe(true);
+  });
+
   it('with no account sends an empty BId and shows the refusal; two taps make one request', async () => {
     await signInMember(OWNER);
     const sent = recordWire();
@@ -186,6 +201,7 @@ describe('account chooser and bank form', () => {
   it.each([
     ['no phone anywhere', () => localStore.set(KEY_USERS, '[{"Phone":""}]'), 'getCode', '请输入手机号码！', false],
     ['a phone that is no mobile number', () => localStore.set(KEY_USERS, '[{"Phone":"12345"}]'), 'getCode', '请输入有效的手机号码！', true],
+    ['a fourteen-digit phone', () => localStore.set(KEY_USERS, '[{"Phone":"13813800000001"}]'), 'getCode', '请输入有效的手机号码！', true],
     ['no holder', () => undefined, 'done', '请输入姓名！', true],
   ])('%s: toast and no call', async (_, prepare, button, message, signed) => {
     if (signed) await signInMember(OWNER);

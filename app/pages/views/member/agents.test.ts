@@ -136,8 +136,9 @@ describe('pending agents', () => {
   it.each<[string, Reply | 'fail', string | null]>([
     ['refused', { Code: 404, Message: '暂无待审核代理' }, '暂无待审核代理'],
     ['a transport failure', 'fail', null],
-    ['no Data', { Code: 200 }, null],
-    ['Data of the wrong type', ok(12), null],
+    ['empty', ok([]), '暂无待审核代理'],
+    ['with no Data', { Code: 200 }, '暂无待审核代理'],
+    ['of the wrong type', ok(12), '暂无待审核代理'],
     ['markup', ok([{ CusNo: 1, Name: '<script>window.__hit=1</script>', Phone: '139', CreateTime: '<b>x</b>' }]), null],
     ['a huge list', ok(Array.from({ length: 3000 }, (_, i) => ({ CusNo: i, Name: '', Phone: `139${i}` }))), null],
   ])('a pending list %s', async (_, reply, none) => {
