@@ -12,6 +12,15 @@ export const VIEWER_STALL_MS = 8000;
 export interface ViewerExtras {
   title: string;
   address: string;
+  /** whether the title may carry its action button */
+  actions?: boolean;
+}
+
+// The shop-owner screens (the workbench home and the pages under views/) show the viewer with its
+// title-bar action; the customer screens show it without.
+export function offersActions(opener: WindowHandle | null | undefined): boolean {
+  const page = opener?.page ?? '';
+  return page === 'main' || page.startsWith('views/');
 }
 
 export function viewerAnimation(): Animation {
@@ -19,13 +28,14 @@ export function viewerAnimation(): Animation {
 }
 
 export function openDoc(title: string, address: string, opener?: WindowHandle | null): WindowHandle {
+  const actions = offersActions(opener);
   const viewer = getWindow(VIEWER_ID);
   if (!viewer) {
-    return openPage(VIEWER_ID, { title, address }, { animation: viewerAnimation() }, opener);
+    return openPage(VIEWER_ID, { title, address, actions }, { animation: viewerAnimation() }, opener);
   }
   // The viewer answers true once its page is up; before that the update waits for it.
-  if (viewer.run('updateDoc', title, address) !== true) {
-    void whenReady(VIEWER_ID).then((ready) => ready.run('updateDoc', title, address));
+  if (viewer.run('updateDoc', title, address, actions) !== true) {
+    void whenReady(VIEWER_ID).then((ready) => ready.run('updateDoc', title, address, actions));
   }
   return viewer;
 }
