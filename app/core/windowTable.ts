@@ -39,7 +39,7 @@ export interface WindowTable {
   search_page: Entry<'search'>;
   cart_page: Entry<'views_cust/order/cart'>;
   user_center_page: Entry<'views_cust/member/usercenter'>;
-  viewer: Entry<'viewer', { title: string; address: string; actions?: boolean }>;
+  viewer: Entry<'viewer', { title: string; address: string }>;
   // account
   loginPage: Entry<'login', { regPhone?: string }>;
   registPage: Entry<'reg'>;

@@ -12,8 +12,6 @@ export const VIEWER_STALL_MS = 8000;
 export interface ViewerExtras {
   title: string;
   address: string;
-  /** whether the title may carry its action button */
-  actions?: boolean;
 }
 
 // The shop-owner screens (the workbench home and the pages under views/) show the viewer with its
@@ -28,11 +26,11 @@ export function viewerAnimation(): Animation {
 }
 
 export function openDoc(title: string, address: string, opener?: WindowHandle | null): WindowHandle {
-  const actions = offersActions(opener);
   const viewer = getWindow(VIEWER_ID);
   if (!viewer) {
-    return openPage(VIEWER_ID, { title, address, actions }, { animation: viewerAnimation() }, opener);
+    return openPage(VIEWER_ID, { title, address }, { animation: viewerAnimation() }, opener);
   }
+  const actions = offersActions(opener);
   // The viewer answers true once its page is up; before that the update waits for it.
   if (viewer.run('updateDoc', title, address, actions) !== true) {
     void whenReady(VIEWER_ID).then((ready) => ready.run('updateDoc', title, address, actions));
