@@ -13,7 +13,8 @@ async function boot(): Promise<void> {
   await loadConfig();
   createApp(WindowHost).mount('#app');
   const launch = manifestInfo.launchPage;
-  openWindow({ id: launch, page: launch });
+  // the launch page takes over from the splash screen in place
+  openWindow({ id: launch, page: launch, animation: 'none' });
   const launched = whenReady(launch);
   launched.then(() => markStartup('launch-page-loaded'), () => undefined);
   // Not while the home is still filling: the glyphs of the icons the first screens do not show

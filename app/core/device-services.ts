@@ -26,6 +26,13 @@ export const shareTargets: readonly ShareTarget[] = [
   { label: '分享到QQ', serviceId: 'qq' },
 ];
 
+const logoAddress = (): string => new URL(logoUrl, globalThis.location.href).href;
+
+function forTarget(target: ShareTarget, message: ShareMessage): ShareMessage {
+  if (target.scene) message.extra = { scene: target.scene };
+  return message;
+}
+
 /** The share message for a product; kind 0 (commission product) uses the product picture as thumbnail. */
 export function buildShareMessage(
   target: ShareTarget,
@@ -34,15 +41,22 @@ export function buildShareMessage(
   picture: string,
   kind?: number,
 ): ShareMessage {
-  const thumb = kind === 0 ? picture + '_80X80.JPG' : new URL(logoUrl, globalThis.location.href).href;
-  const message: ShareMessage = {
+  return forTarget(target, {
     href: config().siteBase.replace(/\/+$/, '') + '/product/' + encodeURIComponent(code) + '.html',
     title: SHARE_TITLE,
     content,
-    thumbs: [thumb],
-  };
-  if (target.scene) message.extra = { scene: target.scene };
-  return message;
+    thumbs: [kind === 0 ? picture + '_80X80.JPG' : logoAddress()],
+  });
+}
+
+/** A web page as it is shown (title and address), with the app's logo as thumbnail. */
+export interface SharedPage {
+  title: string;
+  address: string;
+}
+
+export function buildPageMessage(target: ShareTarget, page: SharedPage): ShareMessage {
+  return forTarget(target, { href: page.address, title: page.title, content: SHARE_TITLE, thumbs: [logoAddress()] });
 }
 
 function isShareError(e: unknown): e is ShareError {
@@ -53,12 +67,24 @@ function isShareError(e: unknown): e is ShareError {
  * Shows the share sheet and sends the message to the chosen target. An unauthorised service is
  * only authorised this time (the member chooses again to share); a missing service does nothing.
  */
-export async function share(
+export function share(
   shareServices: Map<string, ShareService>,
   code: string,
   content: string,
   picture: string,
   kind?: number,
+): Promise<void> {
+  return shareThroughSheet(shareServices, (target) => buildShareMessage(target, code, content, picture, kind));
+}
+
+/** The same sheet for a web page's own link. */
+export function sharePage(shareServices: Map<string, ShareService>, page: SharedPage): Promise<void> {
+  return shareThroughSheet(shareServices, (target) => buildPageMessage(target, page));
+}
+
+async function shareThroughSheet(
+  shareServices: Map<string, ShareService>,
+  message: (target: ShareTarget) => ShareMessage,
 ): Promise<void> {
   const chosen = await actionSheet({ cancel: '取消', buttons: shareTargets.map((t) => t.label) });
   const target = shareTargets[chosen - 1];
@@ -67,7 +93,7 @@ export async function share(
   if (!service) return;
   if (service.authenticated) {
     try {
-      await service.send(buildShareMessage(target, code, content, picture, kind));
+      await service.send(message(target));
       toast('分享到"' + service.description + '"成功！ ');
     } catch {
       // a failed send shows nothing

@@ -7,7 +7,7 @@ export interface Motion {
   readonly reverse: boolean;
 }
 
-const FRAMES: Record<MotionName, Keyframe[]> = {
+export const MOTION_FRAMES: Readonly<Record<MotionName, Keyframe[]>> = {
   'pop-in': [{ transform: 'translateX(100%)', opacity: 0.6 }, { transform: 'none', opacity: 1 }],
   'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'none' }],
   'fade-in': [{ opacity: 0 }, { opacity: 1 }],
@@ -18,7 +18,7 @@ const FRAMES: Record<MotionName, Keyframe[]> = {
 export function playMotion(element: HTMLElement, motion: Motion): void {
   if (typeof element.animate !== 'function') return;
   try {
-    element.animate(FRAMES[motion.name], {
+    element.animate(MOTION_FRAMES[motion.name], {
       duration: motion.duration,
       easing: 'ease-out',
       direction: motion.reverse ? 'reverse' : 'normal',

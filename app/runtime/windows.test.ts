@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUnmounted, ref } from 'vue';
 import { setTransport, type Completion, type Transport } from '../core/service';
 import { mountHost, settle, windowElement } from '../test/harness';
+import { MOTION_FRAMES } from './animations';
 import { confirm, isWaiting, showWaiting } from './dialogs';
 import { useWindow } from './useWindow';
 import {
@@ -112,6 +113,52 @@ describe('opening and showing', () => {
     expect(windowLog).toContainEqual(expect.objectContaining({ action: 'error', id: 'ghost' }));
     expect(windowElement('ghost')?.querySelector('[role="alert"]')?.textContent).toContain('no/such/page');
     expect(windowElement('ok')?.textContent).toBe('bumps 0');
+  });
+});
+
+describe('opening motions', () => {
+  const motionName = (frames: unknown) => Object.entries(MOTION_FRAMES).find(([, f]) => f === frames)?.[0];
+
+  // What played, as "window:motion:duration", in order.
+  async function played(scenario: () => void | Promise<void>): Promise<string[]> {
+    await start();
+    const animate = vi.spyOn(Element.prototype, 'animate');
+    try {
+      await scenario();
+      await settle();
+      return animate.mock.calls.map(([frames, options], i) => {
+        const box = animate.mock.contexts[i] as HTMLElement;
+        const duration = typeof options === 'object' ? options.duration : options;
+        return `${box.dataset.windowId}:${motionName(frames)}:${String(duration)}`;
+      });
+    } finally {
+      animate.mockRestore();
+    }
+  }
+
+  it.each<[string, () => void | Promise<void>, string[]]>([
+    ['a new window plays the motion its opener names', () => void openWindow({ id: 'w', page: 'test/probe', animation: 'pop-in', duration: 300 }), ['w:pop-in:300']],
+    ['a new window without a named motion slides in', () => void openWindow({ id: 'w', page: 'test/probe' }), ['w:slide-in-right:200']],
+    ['"none" plays nothing', () => void openWindow({ id: 'w', page: 'test/probe', animation: 'none' }), []],
+    ['a preloaded window plays nothing while hidden', () => void openWindow({ id: 'w', page: 'test/probe', preload: true }), []],
+    ['a window preloaded and shown at once plays its show', () => openWindow({ id: 'w', page: 'test/probe', preload: true }).show('zoom-fade-out', 1000), ['w:zoom-fade-out:1000']],
+    ['a window shown again plays again', async () => {
+      const win = openWindow({ id: 'w', page: 'test/probe', animation: 'fade-in' });
+      await whenReady('w');
+      win.hide('none');
+      win.show('pop-in', 150);
+    }, ['w:fade-in:200', 'w:pop-in:150']],
+    ['a sub-window comes with its parent unless it names its own motion', () => {
+      openWindow({ id: 'p', page: 'test/probe', animation: 'fade-in' });
+      openWindow({ id: 'c1', page: 'test/probe', parent: 'p' });
+      openWindow({ id: 'c2', page: 'test/probe', parent: 'p', animation: 'pop-in' });
+    }, ['c2:pop-in:200', 'p:fade-in:200']],
+    ['a sub-window of a hidden parent plays nothing', () => {
+      openWindow({ id: 'p', page: 'test/probe', preload: true });
+      openWindow({ id: 'c', page: 'test/probe', parent: 'p', animation: 'pop-in' });
+    }, []],
+  ])('%s', async (_label, scenario, expected) => {
+    expect(await played(scenario)).toEqual(expected);
   });
 });
 

@@ -304,7 +304,8 @@ export function openWindow(options: OpenOptions, opener: WindowHandle | null = n
     geometry: options.geometry, preload: options.preload, swipeBack: options.swipeBack,
   });
   loadPage(record);
-  if (!options.preload) reveal(record, options.animation, options.duration);
+  // A sub-window comes with its parent's box unless its opener names an animation of its own.
+  if (!options.preload) reveal(record, options.animation ?? (parent ? 'none' : undefined), options.duration);
   return record.handle;
 }
 

@@ -14,6 +14,13 @@ export interface ViewerExtras {
   address: string;
 }
 
+// The shop-owner screens (the workbench home and the pages under views/) show the viewer with its
+// title-bar action; the customer screens show it without.
+export function offersActions(opener: WindowHandle | null | undefined): boolean {
+  const page = opener?.page ?? '';
+  return page === 'main' || page.startsWith('views/');
+}
+
 export function viewerAnimation(): Animation {
   return systemName().toLowerCase() === 'ios' ? 'pop-in' : 'slide-in-right';
 }
@@ -23,9 +30,10 @@ export function openDoc(title: string, address: string, opener?: WindowHandle | 
   if (!viewer) {
     return openPage(VIEWER_ID, { title, address }, { animation: viewerAnimation() }, opener);
   }
+  const actions = offersActions(opener);
   // The viewer answers true once its page is up; before that the update waits for it.
-  if (viewer.run('updateDoc', title, address) !== true) {
-    void whenReady(VIEWER_ID).then((ready) => ready.run('updateDoc', title, address));
+  if (viewer.run('updateDoc', title, address, actions) !== true) {
+    void whenReady(VIEWER_ID).then((ready) => ready.run('updateDoc', title, address, actions));
   }
   return viewer;
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
-import { getWindow, pressBack, windowLog } from '../runtime/windows';
-import { simulateStatusBar, simulateSystem } from '../runtime/device';
+import { getWindow, pressBack, windowLog, type WindowHandle } from '../runtime/windows';
+import { deviceLog, simulateStatusBar, simulateSystem } from '../runtime/device';
+import { dialogLog } from '../runtime/dialogs';
+import { runtimeStore } from '../runtime/storage';
 import { openDoc, VIEWER_STALL_MS } from './openDoc';
 
 const PAGE = 'http://127.0.0.1:9/site/page.html';
@@ -105,5 +107,55 @@ describe('Document viewer', () => {
     await settle();
     expect(windowLog.find((e) => e.action === 'open' && e.id === 'viewer')?.animation).toBe('pop-in');
     expect(viewerParts().pane?.style.top).toBe('65px');
+  });
+
+  describe('title-bar action', () => {
+    // only its page matters to the viewer
+    const from = (page: string) => ({ page }) as unknown as WindowHandle;
+    const actionButton = () => windowElement('viewer')?.querySelector<HTMLButtonElement>('[data-test="viewer-action"]') ?? null;
+
+    it.each([
+      ['main', '邀请代理', '邀请'],
+      ['main', 'Velmora店铺官方授权', '分享'],
+      ['main', 'Corvelle经销商官方授权', '分享'],
+      ['main', 'Corvelle修护润泽蚕丝面膜防伪查询', '分享'],
+      ['views/order/orderdetail', 'Velmora官方授权查询', '分享'],
+      ['main', '专属客服', null],
+      ['views_cust/member/usercenter', '邀请代理', null],
+      ['views_cust/member/usercenter', 'Velmora店铺官方授权', null],
+    ])('opened from %s as "%s": %s', async (page, title, button) => {
+      mountHost();
+      openDoc(title, PAGE, from(page));
+      await settle();
+      expect(actionButton()?.textContent ?? null).toBe(button);
+    });
+
+    it('shares the page shown, as titled; the next opening from a customer screen has no button', async () => {
+      runtimeStore.set('share:weixin:authorized', 'yes');
+      mountHost();
+      openDoc('Velmora店铺官方授权', `${PAGE}?id=7`, from('main'));
+      await settle();
+      actionButton()?.click();
+      await settle();
+      dialogLog.find((d) => d.kind === 'actionSheet')?.answer(1);
+      await settle();
+      expect(deviceLog.find((e) => e.action === 'send')?.args).toEqual(['weixin', {
+        href: `${PAGE}?id=7`, title: 'Velmora店铺官方授权', content: 'Velmora-全媒体移动电商服务平台',
+        thumbs: [expect.stringMatching(/logo[^/]*\.svg/)], extra: { scene: 'WXSceneSession' },
+      }]);
+
+      pressBack();
+      openDoc('Velmora店铺官方授权', PAGE, from('views_cust/member/usercenter'));
+      await settle();
+      expect(viewerParts().title).toBe('Velmora店铺官方授权');
+      expect(actionButton()).toBeNull();
+    });
+
+    it('has no button over an address it refuses', async () => {
+      mountHost();
+      openDoc('邀请代理', 'javascript:alert(1)', from('main'));
+      await settle();
+      expect(actionButton()).toBeNull();
+    });
   });
 });

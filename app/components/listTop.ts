@@ -1,0 +1,5 @@
+// A double tap on a list screen's title brings its list back to the top at once: a smooth scroll
+// (the browser's own, or one a style sheet asks for) takes the better part of a second.
+export function scrollListToTop(scroller: HTMLElement | null | undefined): void {
+  scroller?.scrollTo({ top: 0, behavior: 'instant' });
+}
