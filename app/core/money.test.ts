@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, amountText, minus, plus, quantityOf, times, ZERO } from './money';
+import { amountOf, amountText, lineAmount, minus, plus, quantityOf, ZERO } from './money';
 
 describe('exact amounts', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('exact amounts', () => {
     [[[1.5e21, 2]], '3000000000000000000000'],
     [[['abc', 2], [null, 1], [12, 'x'], [Infinity, 1]], '0'],
   ] as [Array<[unknown, unknown]>, string][])('price × quantity of %j sums to %s', (lines, shown) => {
-    const sum = lines.reduce((total, [price, n]) => plus(total, times(amountOf(price), amountOf(n))), ZERO);
+    const sum = lines.reduce((total, [price, n]) => plus(total, lineAmount(price, n)), ZERO);
     expect(amountText(sum)).toBe(shown);
   });
 

@@ -42,6 +42,9 @@ export function times(a: Amount, b: Amount): Amount {
   return { units: a.units * b.units, scale: a.scale + b.scale };
 }
 
+/** Price × quantity of a line, both as the service sent them. */
+export const lineAmount = (price: unknown, quantity: unknown): Amount => times(amountOf(price), amountOf(quantity));
+
 export const isNegative = (a: Amount): boolean => a.units < 0n;
 
 /** As plain text with no added decimals: "63.5", "0.3", "-3". */
