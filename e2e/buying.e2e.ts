@@ -14,20 +14,20 @@ async function operation(page: Page, path: string, form: Record<string, string>)
   return (await reply.json()) as Envelope;
 }
 
-async function register(app: VelmoraApp): Promise<string> {
+async function register(app: VelmoraApp, phone = shopper): Promise<string> {
   const { page } = app;
-  expect((await operation(page, '/Common/SendSms', { Phone: shopper, SmsType: '1' })).Code).toBe(200);
-  const code = await app.smsCode(shopper);
-  const created = await operation(page, '/Account/Reg', { Phone: shopper, Pwd: password, SmsCode: code, RecommendPhone: '' });
+  expect((await operation(page, '/Common/SendSms', { Phone: phone, SmsType: '1' })).Code).toBe(200);
+  const code = await app.smsCode(phone);
+  const created = await operation(page, '/Account/Reg', { Phone: phone, Pwd: password, SmsCode: code, RecommendPhone: '' });
   expect(created.Code).toBe(200);
   return String((created.Data as { CusNo: string | number }).CusNo);
 }
 
-async function signIn(app: VelmoraApp): Promise<void> {
+async function signIn(app: VelmoraApp, phone = shopper): Promise<void> {
   await app.tab('我的').click();
   await app.window('user_center_page').getByText('登录', { exact: true }).click();
   const login = app.window('loginPage');
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(shopper);
+  await login.getByPlaceholder('请输入您注册时的手机号码').fill(phone);
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
@@ -177,7 +177,7 @@ test('the buying road: two products, a new address, a coupon, the simulated Alip
   // a second order, left unpaid, then cancelled from its detail
   const third = await openFirstFound(app, '面膜');
   await addToCart(app, third.detail, true);
-  const settleCart = app.window('cart_page');
+  const settleCart = app.frontWindow('cart_page');
   await expect(settleCart.locator('[data-test="line"]')).toHaveCount(1);
   await settleCart.getByRole('button', { name: '立即结算' }).click();
   await expect(confirm.locator('.confirm-address')).toContainText('收货人：顾小禾');
@@ -210,4 +210,102 @@ test('the buying road: two products, a new address, a coupon, the simulated Alip
   const again = await page.request.post(`/Order/OrderPay?PayMode=11&OrderNo=${orderNo}`);
   expect(((await again.json()) as { Code: number }).Code).toBe(409);
   expect(pageErrors).toEqual([]);
+});
+
+/** Pays the order the cashier shows through the simulated Alipay; returns its number and amount. */
+async function payShown(app: VelmoraApp, cash: Locator): Promise<{ orderNo: string; amount: string }> {
+  const amount = ((await cash.locator('[data-test="amount"]').textContent()) ?? '').replace('￥', '');
+  await cash.getByRole('button', { name: '立即付款' }).click();
+  const device = app.page.locator('[data-sim-prompt="pay"]');
+  await expect(device).toContainText('模拟设备：支付宝');
+  const orderNo = ((await device.textContent()) ?? '').match(/订单号：(VM\d+)/)?.[1] ?? '';
+  await device.getByRole('button', { name: '支付' }).click();
+  await expect(app.page.locator('.van-dialog')).toContainText('支付成功！');
+  await app.page.locator('.van-dialog').getByText('OK').click();
+  return { orderNo, amount };
+}
+
+test('two orders in a row: each is paid by a cashier of its own, and the service holds both paid', async ({ app, page }) => {
+  const buyer = `139${String(Date.now()).slice(-8)}`;
+  await app.launch();
+  await app.passGuide();
+  const cusNo = await register(app, buyer);
+  const address = { Name: '顾小禾', Phone: '13700005678', Province: '浙江省', City: '杭州市', Area: '滨江区', DetailAddress: '江南大道588号', IsDefult: 'true', CusNo: cusNo };
+  expect((await operation(page, '/Account/AddressAdd', address)).Code).toBe(200);
+  await signIn(app, buyer);
+
+  const paid: Array<{ orderNo: string; amount: string }> = [];
+  for (const quantity of ['1', '2']) {
+    const { detail } = await openFirstFound(app, '面膜');
+    await addToCart(app, detail, true);
+    const cart = app.frontWindow('cart_page');
+    const line = cart.locator('[data-test="line"]');
+    await expect(line).toHaveCount(1);
+    // the second order is for twice as much, so that a cashier showing the first one stands out
+    if (quantity !== '1') await line.locator('.van-stepper__plus').click();
+    await expect(line.locator('input')).toHaveValue(quantity);
+    await cart.getByRole('button', { name: '立即结算' }).click();
+    const confirm = app.window('confirm');
+    await expect(confirm.locator('.confirm-address')).toContainText('收货人：顾小禾');
+    const payable = ((await confirm.locator('[data-test="payable"]').textContent()) ?? '').replace('￥', '');
+    const cash = await submitOrder(app, confirm);
+    await expect(cash.locator('[data-test="amount"]')).toHaveText(`￥${payable}`);
+    paid.push(await payShown(app, cash));
+    // by the arrow to the order list, and from there back to the shell
+    await cash.locator('.van-nav-bar__left').click();
+    const orders = app.window('orderlist');
+    await expect(orders).toBeVisible();
+    await orders.locator('.van-nav-bar__left').click();
+    await expect(orders).toBeHidden();
+  }
+
+  const [first, second] = paid;
+  expect(second.orderNo).not.toBe(first.orderNo);
+  expect(Number(second.amount)).toBe(Number(first.amount) * 2);
+  expect(second.orderNo).toMatch(/^VM\d+$/);
+  const listed = await operation(page, '/Order/OrderList', { OrderNo: '', PageNo: '1', Num: '20', CusNo: cusNo, OrderState: '0' });
+  const byNo = new Map((listed.Data as Array<{ OrderNo: string; OrderState: number; Finalpay: number }>).map((o) => [o.OrderNo, o]));
+  expect([...byNo.keys()].sort()).toEqual([first.orderNo, second.orderNo].sort());
+  for (const { orderNo, amount } of paid) expect(byNo.get(orderNo)).toMatchObject({ OrderState: 2, Finalpay: Number(amount) });
+});
+
+test('the cart window of a product and the stacked product windows: back unstacks them one by one', async ({ app }) => {
+  const buyer = `136${String(Date.now()).slice(-8)}`;
+  await app.launch();
+  await app.passGuide();
+  await register(app, buyer);
+  await signIn(app, buyer);
+
+  const { detail, name } = await openFirstFound(app, '面膜');
+  const cartTab = app.window('index_main_page').locator('[data-window-id="cart_page"]');
+  const cartWindow = app.frontWindow('cart_page');
+  const toCart = [
+    async () => addToCart(app, detail, true),
+    async () => detail.locator('[data-test="cart"]').click(),
+  ];
+  for (const open of toCart) {
+    await open();
+    await expect(cartWindow.locator('.van-nav-bar__title')).toHaveText('购物车');
+    await expect(cartWindow.locator('[data-test="line"]')).toContainText(name);
+    await expect(cartTab).toHaveAttribute('data-visible', 'false');
+    await cartWindow.locator('.van-nav-bar__left').click();
+    await expect(cartWindow).toHaveCount(0);
+    await expect(detail.locator('[data-test="name"]')).toHaveText(name);
+  }
+
+  // a recommendation tile, twice: each tap stacks another product window
+  const products = app.page.locator('.vw-host > [data-window-id="ProductDetail"]');
+  for (const depth of [2, 3]) {
+    const front = products.last();
+    await front.locator('[data-test="detail-scroll"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await front.locator('[data-test="product-tile"]').first().click();
+    await expect(products).toHaveCount(depth);
+    await expect(products.last().locator('[data-test="name"]')).not.toHaveText('');
+  }
+  for (const depth of [2, 1]) {
+    await app.page.goBack();
+    await expect(products).toHaveCount(depth);
+  }
+  await expect(products.last().locator('[data-test="name"]')).toHaveText(name);
+  await expect(products.last()).toHaveAttribute('data-visible', 'true');
 });

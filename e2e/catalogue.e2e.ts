@@ -57,7 +57,12 @@ test.describe('catalogue roads', () => {
     expect(await app.cartCount('13800000003', DEMO_PASSWORD)).toBe(1);
     await expect(app.tab('购物车').locator('.van-badge')).toHaveText('1');
     await dialog.getByText('是', { exact: true }).click();
-    await expect(app.tab('购物车')).toHaveClass(/van-tabbar-item--active/);
+    // a cart window of its own over the product; its back returns there
+    const cart = app.frontWindow('cart_page');
+    await expect(cart.locator('[data-test="line"]')).toContainText(name);
+    await cart.locator('.van-nav-bar__left').click();
+    await expect(cart).toHaveCount(0);
+    await expect(detail.locator('[data-test="name"]')).toHaveText(name);
   });
 
   test('a search sorted by price both ways in the service order; scrolling loads the next page', async ({ app, page }) => {

@@ -8,6 +8,11 @@ export class VelmoraApp {
     return this.page.locator(`[data-window-id="${id}"][data-visible="true"]`);
   }
 
+  /** The newest shown top-level window of that id (a cart window over a product, not the shell's cart tab). */
+  frontWindow(id: string): Locator {
+    return this.page.locator(`.vw-host > [data-window-id="${id}"][data-visible="true"]`).last();
+  }
+
   tab(label: string): Locator {
     return this.window('index_main_page').locator('.van-tabbar-item', { hasText: label });
   }

@@ -185,6 +185,35 @@ describe('messages between windows', () => {
     expect(runOperation('target', 'add', 2, 3)).toBe(5);
   });
 
+  it('windows opened alongside stack under one id: the id names the newest, messages reach all, back unstacks one by one', async () => {
+    await start();
+    const shell = openWindow({ id: 'shell', page: 'test/probe' });
+    openWindow({ id: 'cart', page: 'test/probe', parent: 'shell', extras: { n: 0 } });
+    const first = openWindow({ id: 'cart', page: 'test/probe', extras: { n: 1 }, alongside: true });
+    const second = openWindow({ id: 'cart', page: 'test/probe', extras: { n: 2 }, alongside: true });
+    await whenReady('cart');
+    await settle();
+    const boxes = () => [...document.querySelectorAll<HTMLElement>('[data-window-id="cart"]')];
+    expect(boxes()).toHaveLength(3);
+    expect(getWindow('cart')).toBe(second);
+    expect(trace.filter((t) => t.startsWith('reopen'))).toEqual([]);
+
+    fireEvent('cart', 'bump');
+    await settle();
+    expect(boxes().map((b) => b.textContent)).toEqual(['bumps 1', 'bumps 1', 'bumps 1']);
+    expect(runOperation('cart', 'add', 1, 1)).toBe(2);
+
+    pressBack();
+    await settle();
+    expect(second.isClosed()).toBe(true);
+    expect(getWindow('cart')).toBe(first);
+    pressBack();
+    await settle();
+    expect(first.isClosed()).toBe(true);
+    expect(getWindow('cart')?.parent).toBe(shell);
+    expect(shell.isVisible()).toBe(true);
+  });
+
   it('drops events and operations aimed at a missing window or operation', async () => {
     await start();
     const gone = openWindow({ id: 'gone', page: 'test/probe' });

@@ -23,6 +23,11 @@ export interface OpenOptions {
   duration?: number;
   /** true: always a new window (an existing window of that id is closed first) */
   createNew?: boolean;
+  /**
+   * true: a further window of that id over those already open, which stay open below it (a stack
+   * of product or cart windows); the id names the newest of them until it closes.
+   */
+  alongside?: boolean;
   /** true: created hidden; its start-up (onReady) still runs */
   preload?: boolean;
   geometry?: Geometry;
@@ -113,13 +118,26 @@ export const REOPEN_EVENT = 'reopen';
 const DEFAULT_DURATION = 200;
 const DEFAULT_MOTION: MotionName = 'slide-in-right';
 
-const openWindows = new Map<string, WindowRecord>();
+/** the open windows of each id, oldest first; the id names the last */
+const openWindows = new Map<string, WindowRecord[]>();
 /** top-level windows in creation order (WindowHost renders them) */
 export const topWindows: WindowRecord[] = shallowReactive([]);
 const readyWaiters = new Map<string, Array<{ resolve(h: WindowHandle): void; reject(e: Error): void }>>();
 let nextUid = 1;
 let nextZ = 1;
 let loadsPending = 0;
+
+function newestOf(id: string): WindowRecord | null {
+  return openWindows.get(id)?.at(-1) ?? null;
+}
+
+function forget(record: WindowRecord): void {
+  const same = openWindows.get(record.id);
+  const at = same?.indexOf(record) ?? -1;
+  if (!same || at < 0) return;
+  same.splice(at, 1);
+  if (same.length === 0) openWindows.delete(record.id);
+}
 
 function newMount(): WindowMount {
   return { alive: true, ready: false, readyHooks: [], showHooks: [], hideHooks: [], listeners: new Map(), operations: new Map(), backHook: null };
@@ -190,7 +208,7 @@ function closeRecord(record: WindowRecord, animation?: Animation, duration?: num
   record.closed = true;
   record.mount.alive = false;
   for (const child of [...record.children]) closeRecord(child, 'none');
-  if (openWindows.get(record.id) === record) openWindows.delete(record.id);
+  forget(record);
   const siblings = record.parent ? record.parent.children : topWindows;
   const at = siblings.indexOf(record);
   if (at >= 0) siblings.splice(at, 1);
@@ -272,15 +290,15 @@ function makeHandle(self: () => WindowRecord): WindowHandle {
 }
 
 export function openWindow(options: OpenOptions, opener: WindowHandle | null = null): WindowHandle {
-  const existing = openWindows.get(options.id);
-  if (existing && !options.createNew) {
+  const existing = newestOf(options.id);
+  if (existing && !options.createNew && !options.alongside) {
     if (!options.preload) showRecord(existing, options.animation, options.duration);
     // The window keeps the extras it was created with; this opening's extras come as an event.
     existing.handle.fire(REOPEN_EVENT, { ...options.extras });
     return existing.handle;
   }
-  if (existing) closeRecord(existing, 'none');
-  const parent = options.parent === undefined ? null : openWindows.get(options.parent) ?? null;
+  if (existing && options.createNew) closeRecord(existing, 'none');
+  const parent = options.parent === undefined ? null : newestOf(options.parent);
   if (options.parent !== undefined && !parent) logError(options.id, `parent window "${options.parent}" is not open`);
   const record: WindowRecord = markRaw({
     uid: nextUid++,
@@ -297,7 +315,7 @@ export function openWindow(options: OpenOptions, opener: WindowHandle | null = n
     closed: false,
     shownWith: DEFAULT_MOTION,
   });
-  openWindows.set(record.id, record);
+  openWindows.set(record.id, [...(openWindows.get(record.id) ?? []), record]);
   (parent ? parent.children : topWindows).push(record);
   windowLog.push({
     action: 'open', id: record.id, animation: options.animation, duration: options.duration, extras: { ...record.extras },
@@ -316,27 +334,37 @@ export function pageMounted(record: WindowRecord): void {
   mount.ready = true;
   for (const hook of [...mount.readyHooks]) runHook(record.id, hook);
   if (isShown(record) && mount.alive) for (const hook of [...mount.showHooks]) runHook(record.id, hook);
-  if (!mount.alive || openWindows.get(record.id) !== record) return;
+  if (!mount.alive || newestOf(record.id) !== record) return;
   const waiters = readyWaiters.get(record.id) ?? [];
   readyWaiters.delete(record.id);
   for (const w of waiters) w.resolve(record.handle);
 }
 
+/** The window of that id; with several open (see `alongside`), the newest. */
 export function getWindow(id: string): WindowHandle | null {
-  return openWindows.get(id)?.handle ?? null;
+  return newestOf(id)?.handle ?? null;
 }
 
+/** Every open window of that id, oldest first. */
+export function windowsOf(id: string): WindowHandle[] {
+  return (openWindows.get(id) ?? []).map((record) => record.handle);
+}
+
+/** Fires the event at every window of that id. */
 export function fireEvent(id: string, event: string, detail?: unknown): void {
-  getWindow(id)?.fire(event, detail);
+  for (const target of windowsOf(id)) target.fire(event, detail);
 }
 
+/** Runs the operation in every window of that id; answers what the newest answered. */
 export function runOperation(id: string, operation: string, ...args: unknown[]): unknown {
-  return getWindow(id)?.run(operation, ...args);
+  let answer: unknown;
+  for (const target of windowsOf(id)) answer = target.run(operation, ...args);
+  return answer;
 }
 
 /** Resolves once the window of that id (open now or opened later) has run its start-up. */
 export function whenReady(id: string): Promise<WindowHandle> {
-  const record = openWindows.get(id);
+  const record = newestOf(id);
   if (record?.mount.ready) return Promise.resolve(record.handle);
   if (record?.view.error) return Promise.reject(new Error(record.view.error));
   return new Promise((resolve, reject) => {

@@ -7,7 +7,7 @@ import { signInDemo } from '../../../test/signIn';
 import { call, isSuccess } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
-import { getWindow, runOperation, whenReady, windowLog } from '../../../runtime/windows';
+import { getWindow, runOperation, whenReady, windowLog, windowsOf } from '../../../runtime/windows';
 
 useScreenService();
 
@@ -117,12 +117,30 @@ describe('cart edge cases', () => {
     { label: '0.1 and 0.2', lines: [item({ Price: 0.1 }), item({ Price: 0.2 })], units: 2, sum: '0.3' },
     { label: 'Num as text "2"', lines: [item({ Price: 7, Num: '2' })], units: 2, sum: '14' },
     { label: 'an empty list with 200', lines: [], units: 0, sum: '0' },
+    { label: 'fractional quantities 1 × 2.7 and 19.9 × "2.5"', lines: [item({ Price: 1, Num: 2.7 }), item({ Price: 19.9, Num: '2.5' })], units: 4, sum: '52.45' },
   ])('$label: $units units, sum $sum in the summary and the footer', async ({ lines, units, sum }) => {
     recordWire({ '/Cart/CartList': reply(lines), '/Product/ProductRecommend': reply([]) });
     await openCart();
     expect(summary()).toBe(`共有${units}件商品合计：￥${sum}`);
     expect(footerSum()).toBe(`￥${sum}`);
+    // each box shows the quantity as sent
+    expect(lineEls().map((el) => el.querySelector('input')?.value)).toEqual(lines.map((l) => String(Number(l.Num))));
     expect(shown('.cart-empty')).toBe(false);
+  });
+
+  it.each([
+    { label: 'a refusal', answer: reply(null, 400, '该商品限购5件'), control: plus, toast: '该商品限购5件' },
+    { label: 'a transport failure', answer: 'fail', control: plus, toast: 'Failed to fetch' },
+    { label: 'an HTTP error', answer: { status: 502 }, control: minus, toast: expect.any(String) },
+    { label: 'a body that is not JSON', answer: 'not-json', control: minus, toast: expect.any(String) },
+  ] as { label: string; answer: Answer; control: typeof plus; toast: unknown }[])('after $label the box shows the line\'s quantity again', async ({ answer, control, toast }) => {
+    const script = recordWire({ '/Cart/CartList': reply([item({ Num: 2, Limit: 5 })]), '/Cart/CartAdd': answer, '/Product/ProductRecommend': reply([]) });
+    await openCart();
+    await tap(control(0));
+    expect(sentTo('/Cart/CartAdd', script)).toHaveLength(1);
+    expect(toasts()).toEqual([toast]);
+    expect(lineEls()[0].querySelector('input')?.value).toBe('2');
+    expect(summary()).toBe('共有2件商品合计：￥20');
   });
 
   it('a line\'s picture, name or specification and a recommendation tile open the product detail', async () => {
@@ -135,6 +153,8 @@ describe('cart edge cases', () => {
     await tap(root().querySelector('[data-test="recommendation"]'));
     const opened = windowLog.filter((e) => e.action === 'open' && e.id === 'ProductDetail').map((e) => e.extras?.sku);
     expect(opened).toEqual(['VM1001', 'VM1001', 'VM1001', 'VM1005']);
+    // each tap stacks a window of its own; none closes the one below
+    expect(windowsOf('ProductDetail').map((w) => w.extras.sku)).toEqual(opened);
   });
 
   it('removing the last line: a reply other than 200 on the reload shows the empty-cart view', async () => {

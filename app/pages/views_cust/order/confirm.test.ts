@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { openScreen, tap, toasts } from '../../../test/screen';
-import { recordWire, reply, sentTo, type Answer } from '../../../test/wire';
+import { control, openScreen, tap, toasts } from '../../../test/screen';
+import { queryOf, recordWire, reply, sentTo, type Answer } from '../../../test/wire';
 import { signInDemo } from '../../../test/signIn';
 import { call, isSuccess, setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
@@ -94,6 +94,25 @@ describe('amounts', () => {
     expect([sent.TicketNo, sent.RedBag]).toEqual(['', '3']);
   });
 
+  it('fractional quantities count as sent: 1 × 2.7 and 19.9 × "2.5" make 52.45', async () => {
+    const script = recordWire({
+      '/Cart/CartList': reply([item('A', 1, 2.7), item('B', 19.9, '2.5')]),
+      '/Account/AddressList': reply([SEEDED_ADDRESS]),
+      '/Order/OrderTicketList': TICKETS,
+      '/Order/OrderRedBagList': RED_BAGS,
+      '/Order/OrderSubmit': reply(null, 400, 'x'),
+    });
+    await openConfirm();
+    expect([figure('goods-amount'), payable()]).toEqual(['￥52.45', '￥52.45']);
+    expect(sentTo('/Order/OrderTicketList', script).map((r) => r.fields)).toEqual([[['CusNo', '10001'], ['OrderFee', '52.45']]]);
+    expect([...root().querySelectorAll('.confirm-goods__figures')].map((r) => r.textContent)).toEqual(['价格:¥1数量:2.7', '价格:¥19.9数量:2.5']);
+    await choose('coupon-row', '满99减10元');
+    await choose('red-packet-row', '红包5元');
+    expect(payable()).toBe('￥37.45');
+    await submit();
+    expect(Object.fromEntries(sentTo('/Order/OrderSubmit', script)[0].fields)).toMatchObject({ 'OrderDetail[0].OrderNum': '2.7', 'OrderDetail[1].OrderNum': '2.5' });
+  });
+
   it.each([
     { label: 'refused', tickets: reply(null, 404, '没有可用的优惠券'), redBags: reply(null, 404, '没有可用的红包'), coupon: ['没有优惠券'], red: ['没有红包'] },
     { label: 'failed', tickets: new TypeError('Failed to fetch'), redBags: { status: 502 }, coupon: [], red: [] },
@@ -150,6 +169,34 @@ describe('submitting against the service', () => {
     // the ordered units left the cart on the service
     const after = await call('cartNum', { CusNo: '10001' });
     expect(isSuccess(after) && after.reply.Data).toBe(0);
+  });
+});
+
+describe('the payment window of a new order', () => {
+  it('replaces a cashier still open for an earlier order: the one shown is for the new order and pays it', async () => {
+    const script = recordWire({
+      '/Cart/CartList': reply([item('VM1001', 12.5, 1)]),
+      '/Account/AddressList': reply([SEEDED_ADDRESS]),
+      '/Order/OrderSubmit': reply({ OrderNo: 'VM2', OrderFee: 12.5 }),
+      '/Order/OrderPay': reply(null, 409, '订单已支付'),
+    });
+    mountHost();
+    const earlier = openPage('cashorderno', { orderno: 'VM1', orderfee: 99 });
+    await whenReady('cashorderno');
+    openPage(CONFIRM, {});
+    await whenReady(CONFIRM);
+    await settle();
+    await submit();
+
+    expect(earlier.isClosed()).toBe(true);
+    const cashier = getWindow('cashorderno');
+    expect(cashier?.extras).toEqual({ orderno: 'VM2', orderfee: 12.5 });
+    expect(cashier?.isVisible()).toBe(true);
+    expect(windowLog.filter((e) => e.action === 'open' && e.id === 'cashorderno').at(-1)).toMatchObject({ animation: 'fade-in', swipeBack: false });
+    const box = windowElement('cashorderno') as HTMLElement;
+    expect(box.querySelector('[data-test="amount"]')?.textContent).toBe('￥12.5');
+    await tap(control(box, '立即付款'));
+    expect(sentTo('/Order/OrderPay', script).map(queryOf)).toEqual([[['PayMode', '11'], ['OrderNo', 'VM2']]]);
   });
 });
 

@@ -9,7 +9,7 @@ import { signInMember } from '../../../test/signIn';
 import { openPage } from '../../../core/windowTable';
 import { setConfig } from '../../../core/config';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
-import { getWindow, openWindow, windowLog } from '../../../runtime/windows';
+import { getWindow, openWindow, pressBack, windowLog, windowsOf } from '../../../runtime/windows';
 import { app } from '../../../core/app';
 
 const screen = useScreenService();
@@ -35,6 +35,7 @@ async function openDetail(sku = 'VM1022'): Promise<{ host: VueWrapper; root: HTM
 const q = (root: HTMLElement, test: string) => root.querySelector<HTMLElement>(`[data-test="${test}"]`);
 const all = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
 const opened = (id: string) => windowLog.filter((e) => e.action === 'open' && e.id === id);
+const detailBoxes = () => [...document.querySelectorAll<HTMLElement>('[data-window-id="ProductDetail"]')];
 
 async function tap(root: HTMLElement, test: string): Promise<void> {
   q(root, test)?.click();
@@ -134,23 +135,53 @@ describe('reaching the bottom', () => {
     expect(q(root, 'loading')).toBeNull();
 
     // a tile opens its product in a new window over this one; back comes back here
+    const below = getWindow('ProductDetail');
     tiles[0].click();
     await settle();
-    const second = windowLog.filter((e) => e.action === 'open' && e.id.startsWith('productDetail'));
-    expect(second).toHaveLength(1);
-    expect(second[0].id).toBe(`productDetail${String(second[0].extras?.sku)}`);
-    const over = windowElement(second[0].id) as HTMLElement;
+    expect(opened('ProductDetail')).toHaveLength(2);
+    const over = detailBoxes().at(-1) as HTMLElement;
     expect(q(over, 'name')?.textContent).not.toBe('');
-    expect(getWindow('ProductDetail')?.isClosed()).toBe(false);
+    expect(below?.isClosed()).toBe(false);
 
-    // signing in from there comes back to that window
+    // signing in from there comes back to that window: the newest of its id
     await tap(over, 'add-to-cart');
-    expect(app.getBeforePageId()).toBe(second[0].id);
+    expect(app.getBeforePageId()).toBe('ProductDetail');
+    expect(getWindow('ProductDetail')).not.toBe(below);
     getWindow('loginPage')?.close();
     (over.querySelector('.van-nav-bar__left') as HTMLElement).click();
     await settle();
-    expect(getWindow(second[0].id)).toBeNull();
-    expect(getWindow('ProductDetail')?.isVisible()).toBe(true);
+    expect(windowsOf('ProductDetail')).toEqual([below]);
+    expect(below?.isVisible()).toBe(true);
+  });
+
+  it.each(['ProductDetail', 'productDetailVM1022'] as const)('in a %s window every tile tap stacks a new window, the product shown included; back unstacks them one by one', async (id) => {
+    const tile = (Code: string) => ({ Code, ImgUrl: 'https://p.example/1.jpg', Name: `商品${Code}`, Price: 1, MarketPrice: 2 });
+    recordWire({ [RECOMMEND]: () => ok([tile('VM1022'), tile('VM1005')]), [VIEW]: () => ok(null) });
+    mountHost();
+    const first = openPage(id, { sku: 'VM1022' }, { page: 'views_cust/product/productdetail' });
+    await settle();
+    const front = () => [...document.querySelectorAll<HTMLElement>(`[data-window-id="${id}"], [data-window-id="ProductDetail"]`)].at(-1) as HTMLElement;
+    const tapTile = async (code: string) => {
+      await scrollToBottom(front());
+      all(front(), '[data-test="product-tile"]').find((t) => t.textContent?.includes(`商品${code}`))?.click();
+      await settle();
+    };
+    await tapTile('VM1022');
+    await tapTile('VM1022');
+    await tapTile('VM1005');
+    const stacked = windowsOf('ProductDetail').slice(id === 'ProductDetail' ? 1 : 0);
+    expect(stacked.map((w) => w.extras.sku)).toEqual(['VM1022', 'VM1022', 'VM1005']);
+    expect(first.isClosed()).toBe(false);
+
+    for (const gone of [...stacked].reverse()) {
+      expect(gone.isVisible()).toBe(true);
+      pressBack();
+      await settle();
+      expect(gone.isClosed()).toBe(true);
+    }
+    expect(first.isClosed()).toBe(false);
+    expect(first.isVisible()).toBe(true);
+    expect(windowsOf('ProductDetail')).toEqual(id === 'ProductDetail' ? [first] : []);
   });
 
   it.each([
@@ -246,20 +277,39 @@ describe('the footer', () => {
     expect(opened('cart_page').at(-1)).toMatchObject({ animation: 'fade-in', swipeBack: false });
   });
 
-  it('with the cart as a tab of the shell, "是" shows the shell on its cart tab', async () => {
+  it.each([
+    { road: '"是" after adding', open: async (root: HTMLElement) => {
+      await tap(root, 'add-to-cart');
+      dialogLog.find((d) => d.kind === 'confirm')?.answer(1);
+      await settle();
+    } },
+    { road: 'the footer "购物车"', open: (root: HTMLElement) => tap(root, 'cart') },
+  ])('with the cart as a tab of the shell, $road opens a cart window of its own over the product; its back returns there', async ({ open }) => {
     await signInMember(10003);
     probeLog.length = 0;
     mountHost();
-    openWindow({ id: 'index_main_page', page: 'test/probe' });
-    openWindow({ id: 'cart_page', page: 'test/probe', parent: 'index_main_page', preload: true });
+    const shell = openWindow({ id: 'index_main_page', page: 'test/probe' });
+    const tab = openWindow({ id: 'cart_page', page: 'test/probe', parent: 'index_main_page', preload: true });
     recordWire();
-    openPage('ProductDetail', { sku: 'VM1059' });
+    const product = openPage('ProductDetail', { sku: 'VM1059' });
     await settle();
-    await tap(windowElement('ProductDetail') as HTMLElement, 'add-to-cart');
-    dialogLog.find((d) => d.kind === 'confirm')?.answer(1);
+    await open(windowElement('ProductDetail') as HTMLElement);
+
+    const cart = getWindow('cart_page');
+    expect(cart).not.toBe(tab);
+    expect(cart?.parent).toBeNull();
+    expect(cart?.isVisible()).toBe(true);
+    expect(opened('cart_page').at(-1)).toMatchObject({ animation: 'fade-in', swipeBack: false });
+    expect(probeLog).not.toContain('index_main_page!goCartPage');
+    const box = [...document.querySelectorAll<HTMLElement>('[data-window-id="cart_page"]')].find((b) => b.parentElement !== windowElement('index_main_page'));
+    expect(box?.querySelector('.van-nav-bar__title')?.textContent).toBe('购物车');
+
+    (box?.querySelector('.van-nav-bar__left') as HTMLElement).click();
     await settle();
-    expect(probeLog.at(-1)).toBe('index_main_page!goCartPage');
-    expect(getWindow('cart_page')?.isClosed()).toBe(false);
+    expect(cart?.isClosed()).toBe(true);
+    expect(product.isVisible()).toBe(true);
+    expect([tab.isClosed(), tab.isVisible(), shell.isClosed()]).toEqual([false, false, false]);
+    expect(getWindow('cart_page')).toBe(tab);
   });
 
   it.each([
