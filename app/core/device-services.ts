@@ -9,7 +9,7 @@ import { createDownload, type DownloadTask } from '../runtime/downloader';
 import { saveImageToGallery } from '../runtime/gallery';
 import { getShareServices, type ShareError, type ShareMessage, type ShareService } from '../runtime/share';
 import { runOperation } from '../runtime/windows';
-import { config } from './config-state';
+import { productLink } from './siteLinks';
 
 export const SHARE_TITLE = 'Velmora-全媒体移动电商服务平台';
 
@@ -36,7 +36,7 @@ export function buildShareMessage(
 ): ShareMessage {
   const thumb = kind === 0 ? picture + '_80X80.JPG' : new URL(logoUrl, globalThis.location.href).href;
   const message: ShareMessage = {
-    href: config().siteBase.replace(/\/+$/, '') + '/product/' + encodeURIComponent(code) + '.html',
+    href: productLink(code),
     title: SHARE_TITLE,
     content,
     thumbs: [thumb],
@@ -65,9 +65,14 @@ export async function share(
   if (!target) return;
   const service = shareServices.get(target.serviceId);
   if (!service) return;
+  await sendOrAuthorize(service, () => buildShareMessage(target, code, content, picture, kind));
+}
+
+/** An authorised service sends the message and toasts its success; any other is authorised only. */
+async function sendOrAuthorize(service: ShareService, message: () => ShareMessage): Promise<void> {
   if (service.authenticated) {
     try {
-      await service.send(buildShareMessage(target, code, content, picture, kind));
+      await service.send(message());
       toast('分享到"' + service.description + '"成功！ ');
     } catch {
       // a failed send shows nothing
@@ -77,9 +82,22 @@ export async function share(
   try {
     await service.authorize();
   } catch (e) {
-    const { code: errorCode, message } = isShareError(e) ? e : { code: '', message: String(e) };
-    console.debug('认证授权失败：' + errorCode + ' - ' + message);
+    const { code: errorCode, message: text } = isShareError(e) ? e : { code: '', message: String(e) };
+    console.debug('认证授权失败：' + errorCode + ' - ' + text);
   }
+}
+
+/** The WeChat scenes a picture (a poster) is shared to. */
+export type PictureScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+/**
+ * Shares a picture (a data: or web address) to WeChat in the given scene, with the same
+ * authorisation road as a link share; nothing happens when the device offers no WeChat.
+ */
+export async function sharePicture(picture: string, scene: PictureScene): Promise<void> {
+  const service = (await fillShareServices()).get('weixin');
+  if (!service) return;
+  await sendOrAuthorize(service, () => ({ href: '', title: SHARE_TITLE, content: '', thumbs: [], pictures: [picture], extra: { scene } }));
 }
 
 /** The screen's share-service table, by service id; empty when the device gives no list. */
