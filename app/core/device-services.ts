@@ -69,7 +69,7 @@ export async function share(
 }
 
 /** An authorised service sends the message and toasts its success; any other is authorised only. */
-async function sendOrAuthorize(service: ShareService, message: () => ShareMessage): Promise<void> {
+export async function sendOrAuthorize(service: ShareService, message: () => ShareMessage): Promise<void> {
   if (service.authenticated) {
     try {
       await service.send(message());
@@ -85,19 +85,6 @@ async function sendOrAuthorize(service: ShareService, message: () => ShareMessag
     const { code: errorCode, message: text } = isShareError(e) ? e : { code: '', message: String(e) };
     console.debug('认证授权失败：' + errorCode + ' - ' + text);
   }
-}
-
-/** The WeChat scenes a picture (a poster) is shared to. */
-export type PictureScene = 'WXSceneSession' | 'WXSceneTimeline';
-
-/**
- * Shares a picture (a data: or web address) to WeChat in the given scene, with the same
- * authorisation road as a link share; nothing happens when the device offers no WeChat.
- */
-export async function sharePicture(picture: string, scene: PictureScene): Promise<void> {
-  const service = (await fillShareServices()).get('weixin');
-  if (!service) return;
-  await sendOrAuthorize(service, () => ({ href: '', title: SHARE_TITLE, content: '', thumbs: [], pictures: [picture], extra: { scene } }));
 }
 
 /** The screen's share-service table, by service id; empty when the device gives no list. */
