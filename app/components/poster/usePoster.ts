@@ -1,6 +1,6 @@
 // A page's share poster: "生成海报" draws it under the waiting indicator and shows it full screen;
-// the back key closes the preview before the window. The drawing code and the QR encoder load on
-// the first poster, not with the page.
+// while it shows, the back key closes the preview instead of the window (or, in a frame, its
+// parent). The drawing code and the QR encoder load on the first poster, not with the page.
 import { defineAsyncComponent, onUnmounted, reactive, ref } from 'vue';
 import { toast, withWaiting } from '../../runtime/dialogs';
 import type { PageWindow } from '../../runtime/useWindow';
@@ -19,6 +19,7 @@ export function usePoster<E extends object>(win: PageWindow<E>): Poster {
   const picture = ref('');
   let making = false;
   let alive = true;
+  let releaseBack: (() => void) | null = null;
   onUnmounted(() => {
     alive = false;
   });
@@ -28,7 +29,9 @@ export function usePoster<E extends object>(win: PageWindow<E>): Poster {
     making = true;
     try {
       const drawn = await withWaiting(async () => (await import('./drawPoster')).drawPoster(content), '海报生成中...');
-      if (alive) picture.value = drawn;
+      if (!alive) return;
+      picture.value = drawn;
+      releaseBack ??= win.onBack(close);
     } catch {
       if (alive) toast('海报生成失败，请稍后重试');
     } finally {
@@ -36,13 +39,11 @@ export function usePoster<E extends object>(win: PageWindow<E>): Poster {
     }
   }
 
-  const close = (): void => {
+  function close(): void {
     picture.value = '';
-  };
+    releaseBack?.();
+    releaseBack = null;
+  }
 
-  win.onBack(() => {
-    if (picture.value) close();
-    else win.close();
-  });
   return reactive({ picture, make, close });
 }
