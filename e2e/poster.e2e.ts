@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type VelmoraApp } from './fixtures';
-import { memberOf, openWorkbench, signIn, tile } from './workbench';
+import { openWorkbench, signIn, tile } from './workbench';
 
 const SHOP_OWNER = '13800000002';
 const JSQR = createRequire(import.meta.url).resolve('jsqr');
@@ -96,10 +96,9 @@ test.beforeEach(async ({ app }) => {
 
 for (const road of roads) {
   test(`the poster of ${road.name} carries the shared link in its QR code, is saved as a PNG and shared as a picture`, async ({ app, page }) => {
-    const owner = await memberOf(page, SHOP_OWNER);
     const item = await openRoad(app, road);
     const link = await linkShare(page, item, road.shareLabel);
-    expect(link).toMatch(new RegExp(`/product/\\w+\\.html\\?cusno=${String(owner.EncryptCusNo)}$`));
+    expect(link).toMatch(/\/product\/\w+\.html$/);
 
     await makePoster(page, item);
     const saved = await savePoster(page);
@@ -141,7 +140,6 @@ test.describe('a picture the canvas may not use', () => {
     test(`${name} gives a poster with a plain placeholder`, async ({ app, page, baseURL }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
-      const owner = await memberOf(page, SHOP_OWNER);
       let code = '';
       await page.route('**/Product/ProductCommission', async (route) => {
         const response = await route.fetch();
@@ -160,7 +158,7 @@ test.describe('a picture the canvas may not use', () => {
 
       await makePoster(page, item);
       const poster = await readPoster(page, await savePoster(page));
-      expect(poster).toEqual({ qr: `${baseURL}/product/${code}.html?cusno=${String(owner.EncryptCusNo)}`, top: PLACEHOLDER_GREY });
+      expect(poster).toEqual({ qr: `${baseURL}/product/${code}.html`, top: PLACEHOLDER_GREY });
       expect(errors).toEqual([]);
     });
   }

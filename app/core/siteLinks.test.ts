@@ -5,10 +5,10 @@ import { inviteLink, productLink } from './siteLinks';
 
 describe('links handed out to other people', () => {
   it.each([
-    ['signed out: the bare page', 'http://shop.test', null, 'VM1001', 'http://shop.test/product/VM1001.html'],
-    ['signed in: the enciphered number as cusno', 'http://shop.test/', 'herN0F200DYq-_x', 'VM1001', 'http://shop.test/product/VM1001.html?cusno=herN0F200DYq-_x'],
-    ['a member without an enciphered number', 'http://shop.test//', '  ', 'VM1001', 'http://shop.test/product/VM1001.html'],
-    ['a code and a number that need escaping', 'http://shop.test', 'a+b/c=', 'A B/1', 'http://shop.test/product/A%20B%2F1.html?cusno=a%2Bb%2Fc%3D'],
+    ['signed out', 'http://shop.test', null, 'VM1001', 'http://shop.test/product/VM1001.html'],
+    ['signed in: the same page, the share message names no member', 'http://shop.test/', 'herN0F200DYq-_x', 'VM1001', 'http://shop.test/product/VM1001.html'],
+    ['a base with slashes', 'http://shop.test//', '  ', 'VM1001', 'http://shop.test/product/VM1001.html'],
+    ['a code that needs escaping', 'http://shop.test', 'a+b/c=', 'A B/1', 'http://shop.test/product/A%20B%2F1.html'],
   ])('product link, %s', (_name, siteBase, encryptCusNo, code, link) => {
     setConfig({ siteBase });
     if (encryptCusNo !== null) app.updateUserInfo({ CusNo: 10002, EncryptCusNo: encryptCusNo });

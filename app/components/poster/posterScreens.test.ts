@@ -42,17 +42,17 @@ const screens: Screen[] = [
   {
     name: 'commission products', id: 'commistionQueryPage', page: 'views/product/productCommistion',
     item: '[data-test="commission-row"]', share: '[data-test="promote"]',
-    expected: (owner) => ({ title: 'Velmora氨基酸温和洁面乳', price: '89', picture: `${svc.base}/upload/product/VM1001-1.jpg`, link: productLink('VM1001', owner) }),
+    expected: () => ({ title: 'Velmora氨基酸温和洁面乳', price: '89', picture: `${svc.base}/upload/product/VM1001-1.jpg`, link: productLink('VM1001') }),
   },
   {
     name: 'materials', id: 'materialPage', page: 'views/product/material',
     item: '[data-mtype="1"] [data-test="card"]', share: '[data-test="share"]',
-    expected: (owner) => ({ title: '香氛上新 · 六款香调任你选', price: '', link: productLink('VM1029', owner), picture: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/upload\/material\/\S+\.jpg$/) as unknown as string }),
+    expected: () => ({ title: '香氛上新 · 六款香调任你选', price: '', link: productLink('VM1029'), picture: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/upload\/material\/\S+\.jpg$/) as unknown as string }),
   },
   {
     name: 'the shop-owner product detail', id: 'productDetailVM1001', page: 'views/product/productDetail', extras: { sku: 'VM1001' },
     item: '.owner-detail__info',
-    expected: (owner) => ({ title: 'Velmora氨基酸温和洁面乳', price: '89', link: productLink('VM1001', owner) }),
+    expected: () => ({ title: 'Velmora氨基酸温和洁面乳', price: '89', link: productLink('VM1001') }),
   },
   {
     name: 'the invitation picture', id: 'inviteAgent', page: 'views/member/inviteAgent',
@@ -61,7 +61,7 @@ const screens: Screen[] = [
   },
 ];
 
-const productLink = (code: string, owner: Record<string, unknown>) => `${svc.base}/product/${code}.html?cusno=${String(owner.EncryptCusNo)}`;
+const productLink = (code: string) => `${svc.base}/product/${code}.html`;
 
 async function open(screen: Screen): Promise<HTMLElement> {
   mountHost();
