@@ -9,7 +9,7 @@ import { createDownload, type DownloadTask } from '../runtime/downloader';
 import { saveImageToGallery } from '../runtime/gallery';
 import { getShareServices, type ShareError, type ShareMessage, type ShareService } from '../runtime/share';
 import { runOperation } from '../runtime/windows';
-import { config } from './config-state';
+import { productLink } from './siteLinks';
 
 export const SHARE_TITLE = 'Velmora-全媒体移动电商服务平台';
 
@@ -42,7 +42,7 @@ export function buildShareMessage(
   kind?: number,
 ): ShareMessage {
   return forTarget(target, {
-    href: config().siteBase.replace(/\/+$/, '') + '/product/' + encodeURIComponent(code) + '.html',
+    href: productLink(code),
     title: SHARE_TITLE,
     content,
     thumbs: [kind === 0 ? picture + '_80X80.JPG' : logoAddress()],
@@ -91,9 +91,14 @@ async function shareThroughSheet(
   if (!target) return;
   const service = shareServices.get(target.serviceId);
   if (!service) return;
+  await sendOrAuthorize(service, () => message(target));
+}
+
+/** An authorised service sends the message and toasts its success; any other is authorised only. */
+export async function sendOrAuthorize(service: ShareService, message: () => ShareMessage): Promise<void> {
   if (service.authenticated) {
     try {
-      await service.send(message(target));
+      await service.send(message());
       toast('分享到"' + service.description + '"成功！ ');
     } catch {
       // a failed send shows nothing
@@ -103,8 +108,8 @@ async function shareThroughSheet(
   try {
     await service.authorize();
   } catch (e) {
-    const { code: errorCode, message } = isShareError(e) ? e : { code: '', message: String(e) };
-    console.debug('认证授权失败：' + errorCode + ' - ' + message);
+    const { code: errorCode, message: text } = isShareError(e) ? e : { code: '', message: String(e) };
+    console.debug('认证授权失败：' + errorCode + ' - ' + text);
   }
 }
 

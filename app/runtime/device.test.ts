@@ -4,7 +4,8 @@ import { clipboardText, setClipboardText } from './clipboard';
 import { deviceLog, runtimeInfo, splash, statusBar, systemName, simulateStatusBar } from './device';
 import { dial } from './dialler';
 import { createDownload, type DownloadTask } from './downloader';
-import { galleryItems, pickImages, saveImageToGallery } from './gallery';
+import { GALLERY_KEY, galleryItems, pickImages, saveImageToGallery } from './gallery';
+import { runtimeStore } from './storage';
 import { getPushClientInfo } from './push';
 import { getShareServices, type ShareMessage } from './share';
 import { answerPrompt, devicePrompts } from './simulator';
@@ -121,6 +122,24 @@ describe('downloader and gallery', () => {
     if (saved) await expect(save).resolves.toBeUndefined();
     else await expect(save).rejects.toMatchObject({ code: -1 });
     expect(galleryItems()).toEqual(saved ? ['_downloads/image/p.jpg'] : []);
+  });
+
+  it('a picture that does not fit makes room by dropping the oldest pictures, never the files or itself', async () => {
+    const picture = (n: number) => 'data:image/png;base64,' + String(n).repeat(40);
+    // a store that holds about three pictures
+    const set = runtimeStore.set.bind(runtimeStore);
+    const small = vi.spyOn(runtimeStore, 'set').mockImplementation((key, value) => (key === GALLERY_KEY && value.length > 200 ? false : set(key, value)));
+    try {
+      for (const item of [picture(1), '_downloads/image/a.jpg', picture(2), picture(3), picture(4)]) {
+        if (item.startsWith('_')) runtimeStore.set(GALLERY_KEY, JSON.stringify([...galleryItems(), item]));
+        else await saveImageToGallery(item);
+      }
+      expect(galleryItems()).toEqual(['_downloads/image/a.jpg', picture(3), picture(4)]);
+      await expect(saveImageToGallery('data:image/png;base64,' + '9'.repeat(300))).rejects.toMatchObject({ code: -2 });
+      expect(galleryItems()).toEqual(['_downloads/image/a.jpg', picture(3), picture(4)]);
+    } finally {
+      small.mockRestore();
+    }
   });
 
   it.each([

@@ -1,11 +1,12 @@
-// The photo gallery of the simulated device: saved pictures are listed in the runtime storage;
-// picking pictures opens a simulated picker over a few built-in sample pictures, one or several.
+// The photo gallery of the simulated device: saved pictures are listed in the runtime storage
+// (GALLERY_KEY: a JSON list of downloaded files and of pictures saved as data: addresses, newest
+// last); picking pictures opens a simulated picker over a few built-in sample pictures.
 import { recordDevice } from './device';
 import { isDownloaded } from './downloader';
 import { askDevice } from './simulator';
 import { readRuntimeJson, runtimeStore } from './storage';
 
-const GALLERY_KEY = 'gallery:items';
+export const GALLERY_KEY = 'gallery:items';
 
 const isTextList = (x: unknown): x is string[] => Array.isArray(x) && x.every((v) => typeof v === 'string');
 
@@ -19,10 +20,23 @@ export function saveImageToGallery(path: string): Promise<void> {
   const target = path.trim();
   const usable = target !== '' && (isDownloaded(target) || /^(https?:|data:image\/)/i.test(target));
   if (!usable) return Promise.reject({ code: -1, message: '文件不存在' });
-  if (!runtimeStore.set(GALLERY_KEY, JSON.stringify([...galleryItems(), target]))) {
-    return Promise.reject({ code: -2, message: '存储空间不足' });
+  return storeItems([...galleryItems(), target]) ? Promise.resolve() : Promise.reject({ code: -2, message: '存储空间不足' });
+}
+
+const isPictureData = (item: string): boolean => /^data:/i.test(item);
+
+/**
+ * The browser's store holds far less than a phone's gallery: when the list does not fit, the
+ * oldest pictures kept as data give way (files are only names), never the one just saved.
+ */
+function storeItems(items: string[]): boolean {
+  const list = [...items];
+  for (;;) {
+    if (runtimeStore.set(GALLERY_KEY, JSON.stringify(list))) return true;
+    const oldest = list.slice(0, -1).findIndex(isPictureData);
+    if (oldest < 0) return false;
+    list.splice(oldest, 1);
   }
-  return Promise.resolve();
 }
 
 // A phone's gallery holds photos: the samples are small PNG pictures (a coloured square with one

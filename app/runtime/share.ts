@@ -1,11 +1,22 @@
 // Share services of the simulated device: "weixin" and "qq". Authorisation is asked in a simulated
 // dialog and remembered in the runtime storage; a sent message is recorded and shown in a notice
-// that says plainly nothing left the device.
+// that says plainly nothing left the device. The picture of the newest picture message is also kept
+// in the runtime storage (SENT_PICTURE_KEY), so that a page can read what was shared.
 import { recordDevice } from './device';
 import { askDevice, noticeDevice } from './simulator';
 import { runtimeStore } from './storage';
 
-export interface ShareMessage { href: string; title: string; content: string; thumbs: string[]; extra?: { scene?: string } }
+/** A link message; with pictures it is a picture message (href and thumbs then stay empty). */
+export interface ShareMessage {
+  href: string;
+  title: string;
+  content: string;
+  thumbs: string[];
+  pictures?: string[];
+  extra?: { scene?: string };
+}
+
+export const SENT_PICTURE_KEY = 'share:sent-picture';
 export interface ShareError { code: number; message: string }
 export interface ShareService {
   id: string;
@@ -43,9 +54,18 @@ function makeService(id: string, description: string): ShareService {
     },
     async send(message) {
       const copy: ShareMessage = { ...message, thumbs: [...message.thumbs], extra: message.extra ? { ...message.extra } : undefined };
+      if (message.pictures) copy.pictures = [...message.pictures];
       recordDevice('share', 'send', id, copy);
       if (runtimeStore.get(authKey(id)) !== 'yes') throw shareError(-1, '未授权');
       const scene = copy.extra?.scene ? [`场景：${copy.extra.scene}`] : [];
+      const picture = copy.pictures?.[0];
+      if (picture !== undefined) {
+        // only the newest: a picture can be large
+        runtimeStore.remove(SENT_PICTURE_KEY);
+        runtimeStore.set(SENT_PICTURE_KEY, JSON.stringify({ service: id, scene: copy.extra?.scene ?? '', picture }));
+        noticeDevice('share', `模拟设备：已分享到 ${description}`, ['这是模拟的分享，图片没有离开本机。', ...scene], picture);
+        return;
+      }
       noticeDevice('share', `模拟设备：已分享到 ${description}`,
         ['这是模拟的分享，消息没有离开本机。', `标题：${copy.title}`, `内容：${copy.content}`, `链接：${copy.href}`, ...scene]);
     },

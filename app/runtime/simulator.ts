@@ -11,18 +11,21 @@ export interface DevicePrompt {
   readonly lines: readonly string[];
   /** index 0 is always the declining side (cancel, deny, close) */
   readonly choices: readonly string[];
+  /** a picture the screen shows (a shared poster) */
+  readonly picture?: string;
   answer(index: number): void;
 }
 
 export const devicePrompts: DevicePrompt[] = shallowReactive([]);
 
-export function askDevice(kind: PromptKind, title: string, lines: string[], choices: string[]): Promise<number> {
+export function askDevice(kind: PromptKind, title: string, lines: string[], choices: string[], picture?: string): Promise<number> {
   return new Promise((resolve) => {
     const prompt: DevicePrompt = {
       kind,
       title,
       lines,
       choices,
+      picture,
       answer(index) {
         const at = devicePrompts.indexOf(prompt);
         if (at < 0) return;
@@ -35,8 +38,8 @@ export function askDevice(kind: PromptKind, title: string, lines: string[], choi
 }
 
 /** A notice that does not wait for the person: shown until closed. */
-export function noticeDevice(kind: PromptKind, title: string, lines: string[]): void {
-  void askDevice(kind, title, lines, ['关闭']);
+export function noticeDevice(kind: PromptKind, title: string, lines: string[], picture?: string): void {
+  void askDevice(kind, title, lines, ['关闭'], picture);
 }
 
 /** The back key on a simulated screen declines it. */

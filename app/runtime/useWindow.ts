@@ -19,8 +19,8 @@ export interface PageWindow<E extends object = Record<string, unknown>> {
   on(event: string, fn: (detail: unknown) => void): void;
   /** named operations other windows run */
   expose(operations: Record<string, (...args: never[]) => unknown>): void;
-  /** device back key while this window is the front one; default = close */
-  onBack(fn: () => void): void;
+  /** device back key while this window is the front one; default = close. Answers a function that puts back the earlier hook */
+  onBack(fn: () => void): () => void;
   /** never settles if this mount is gone (closed/reloaded) */
   call(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<Completion>;
   close(animation?: Animation, duration?: number): void;
@@ -55,7 +55,11 @@ export function useWindow<E extends object = Record<string, unknown>>(): PageWin
       for (const [name, op] of Object.entries(operations)) mount.operations.set(name, op);
     },
     onBack(fn) {
+      const earlier = mount.backHook;
       mount.backHook = fn;
+      return () => {
+        if (mount.backHook === fn) mount.backHook = earlier;
+      };
     },
     async call(key, fields, options) {
       if (!mount.alive) return never<Completion>();

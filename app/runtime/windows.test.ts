@@ -23,7 +23,12 @@ const Probe = defineComponent({
     win.onHide(() => trace.push(`hide:${win.id}`));
     win.on('bump', () => { bumps.value += 1; });
     win.on(REOPEN_EVENT, (extras) => trace.push(`reopen:${win.id}:${JSON.stringify(extras)}`));
-    win.expose({ add: (a: number, b: number) => a + b });
+    let release = (): void => undefined;
+    win.expose({
+      add: (a: number, b: number) => a + b,
+      holdBack: () => { release = win.onBack(() => trace.push(`held:${win.id}`)); },
+      releaseBack: () => release(),
+    });
     if (win.extras.back) win.onBack(() => trace.push(`back:${win.id}`));
     onUnmounted(() => trace.push(`unmount:${win.id}`));
     return () => h('div', { class: 'probe' }, `bumps ${bumps.value}`);
@@ -310,6 +315,19 @@ describe('the back key', () => {
     expect(trace.filter((t) => !t.startsWith('unmount:frame'))).toEqual(traced);
     expect(getWindow('front') === null).toBe(closed);
     expect(getWindow('below')).not.toBeNull();
+  });
+
+  it.each([
+    { name: 'a window', sub: undefined, holder: 'front' },
+    { name: 'a sub-window without a hook of its own', sub: { back: false }, holder: 'frame' },
+  ])('a hook held for a while by $name gives the key back when released', async ({ sub, holder }) => {
+    await stack({ back: true }, sub);
+    runOperation(holder, 'holdBack');
+    pressBack();
+    runOperation(holder, 'releaseBack');
+    pressBack();
+    await settle();
+    expect(trace).toEqual([`held:${holder}`, 'back:front']);
   });
 
   it('the browser back button presses the back key', async () => {

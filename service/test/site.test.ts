@@ -46,6 +46,18 @@ describe('stand-in web pages', () => {
   });
 
   it.each([
+    ['names the member of a valid number', () => `?cusno=${token}`, '林晓雨 向您推荐'],
+    ['names nobody for an unknown number', () => '?cusno=AAAAAAAAAAAAAAAAAAAAAAAA', null],
+    ['names nobody for a plain member number', () => `?cusno=${shopOwner}`, null],
+  ])('a shared product page %s', async (_name, query, line) => {
+    const { status, body } = await page(`/product/VM1022.html${query()}`);
+    expect(status).toBe(200);
+    expect(body).toContain('Corvelle修护润泽蚕丝面膜');
+    if (line) expect(body).toContain(line);
+    else expect(body).not.toContain('向您推荐');
+  });
+
+  it.each([
     ['a shipped order', 'SF1300030617284', '顺丰速运 SF1300030617284'],
     ['an unknown express number', 'SF0', '未查询到'],
   ])('shows the tracking of %s', async (_name, code, text) => {

@@ -23,7 +23,7 @@ export function registerSite(app: FastifyInstance, env: ServiceEnv): void {
   app.get('/WAP/QXSign/QXSign.aspx', (req, reply) => found(reply, signGiftPage(env, queryText(req.query, 'cusno'))));
   app.get('/product/:file', (req, reply) => {
     const code = htmlName((req.params as { file: string }).file);
-    return found(reply, code ? productPage(env, code) : null);
+    return found(reply, code ? productPage(env, code, queryText(req.query, 'cusno')) : null);
   });
   app.get('/wap/invite/:file', (req, reply) => {
     const code = htmlName((req.params as { file: string }).file);

@@ -24,17 +24,20 @@ interface ProductPageRow {
   img_url: string | null;
 }
 
-export function productPage(env: ServiceEnv, code: string): string | null {
+/** The product's page; a link shared by a member ("cusno", the enciphered number) names that member. */
+export function productPage(env: ServiceEnv, code: string, token = ''): string | null {
   const p = env.db
     .prepare(`SELECT p.code, p.name, p.sub_title, p.price, p.market_price, p.spec_unit, ${firstPictureSql} AS img_url FROM products p WHERE p.code = ?`)
     .get(code) as ProductPageRow | undefined;
   if (!p) return null;
+  const sharer = token ? findMemberByToken(env, token) : undefined;
+  const recommended = sharer ? html`<p class="muted">${sharer.name || sharer.nick_name || 'Velmora店主'} 向您推荐</p>` : '';
   return page(
     p.name,
     html`<div class="card">${p.img_url ? html`<img src="${p.img_url}" alt="${p.name}">` : ''}
 <p><strong>${p.name}</strong></p><p class="muted">${p.sub_title}</p>
 <p><span class="price">￥${p.price}</span> <s class="muted">￥${p.market_price}</s></p><p>规格：${p.spec_unit}</p>
-<p class="muted">下载Velmora App，购买更方便。</p></div>`,
+${recommended}<p class="muted">下载Velmora App，购买更方便。</p></div>`,
   );
 }
 
