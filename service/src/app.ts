@@ -57,6 +57,7 @@ export async function buildApp(options: ServiceOptions = {}): Promise<FastifyIns
       frameworkErrors: refuseUnreadableAddress,
     });
     app.addHook('onClose', async () => {
+      env.paySandbox.stop();
       db.close();
       uploads.release();
     });

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { ServiceOptions, SmsMessage } from './options';
+import { createPaySandbox, type PaySandbox } from './domain/paySandbox';
 
 /** What every route of the service shares: the database, the clock and the settings. */
 export interface ServiceEnv {
@@ -12,6 +13,8 @@ export interface ServiceEnv {
   readonly uploadDir: string;
   /** Newest code sent to each phone; only filled while the development inbox is on. */
   readonly inbox: Map<string, SmsMessage>;
+  /** How the payment sandbox confirms payments; switchable at run time through the development routes. */
+  readonly paySandbox: PaySandbox;
   nowMs(): number;
   deliverSms(message: SmsMessage): void;
 }
@@ -28,6 +31,7 @@ export function createEnv(db: Database, secret: string, options: ServiceOptions,
     smsInbox,
     uploadDir,
     inbox,
+    paySandbox: createPaySandbox(options.paySandbox, options.paySandboxLateMs),
     nowMs: () => clock().getTime(),
     deliverSms(message) {
       if (smsInbox) inbox.set(message.Phone, message);

@@ -1,7 +1,19 @@
 // Command line: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), DEMO_PASSWORD (velmora123),
-// SMS_INBOX=1 for the development inbox, VELMORA_SECRET (default: generated and kept in the database).
+// SMS_INBOX=1 for the development inbox, VELMORA_SECRET (default: generated and kept in the database),
+// PAY_SANDBOX (confirm | late | unconfirmed) and PAY_SANDBOX_LATE_MS for the payment sandbox.
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
+import { isPaySandboxMode, MAX_LATE_MS, PAY_SANDBOX_MODES, type PaySandboxMode } from './domain/paySandbox';
+
+function paySandboxSettings(): { paySandbox: PaySandboxMode; paySandboxLateMs?: number } {
+  const mode = process.env.PAY_SANDBOX || 'confirm';
+  if (!isPaySandboxMode(mode)) throw new Error(`PAY_SANDBOX must be one of ${PAY_SANDBOX_MODES.join(', ')}`);
+  const late = process.env.PAY_SANDBOX_LATE_MS;
+  if (late === undefined || late === '') return { paySandbox: mode };
+  const lateMs = Number(late);
+  if (!Number.isInteger(lateMs) || lateMs < 0 || lateMs > MAX_LATE_MS) throw new Error(`PAY_SANDBOX_LATE_MS must be 0–${MAX_LATE_MS}`);
+  return { paySandbox: mode, paySandboxLateMs: lateMs };
+}
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -14,6 +26,7 @@ const app = await buildApp({
   secret: process.env.VELMORA_SECRET || undefined,
   clientDir: resolve('dist'),
   uploadDir: join(dataDir, 'uploads'),
+  ...paySandboxSettings(),
   logger: true,
   // No SMS gateway is wired up: the code is printed for the person testing.
   onSms: ({ Phone, SmsType, SmsCode }) => console.log(`[sms] ${Phone} type ${SmsType}: ${SmsCode}`),

@@ -1,3 +1,5 @@
+import type { PaySandboxMode } from './domain/paySandbox';
+
 export interface SmsMessage {
   Phone: string;
   SmsType: number;
@@ -26,6 +28,13 @@ export interface ServiceOptions {
    * members by number. Members who register always get a random number.
    */
   seedMemberNumbers?: 'random' | 'labels';
+  /**
+   * How the payment sandbox confirms a payment: 'confirm' at once (the default), 'late' after
+   * `paySandboxLateMs`, 'unconfirmed' never (the channel still reports success).
+   */
+  paySandbox?: PaySandboxMode;
+  /** Delay of a late confirmation in milliseconds; default 4000. */
+  paySandboxLateMs?: number;
   /** Delivery of a sent SMS code (the command line prints it); default none. */
   onSms?: (message: SmsMessage) => void;
 }

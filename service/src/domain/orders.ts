@@ -32,12 +32,18 @@ export const payModeLabels: Record<string, string> = { '11': '支付宝', '22': 
 
 export type PayOutcome = 'paid' | 'already-paid' | 'not-found' | 'cancelled';
 
-/** Marks an order waiting for payment as paid with the given pay mode. */
-export function markOrderPaid(db: Database, orderNo: string, payMode: string, now: number): PayOutcome {
+/** What paying the order would do now, without paying it. */
+export function payOutcomeOf(db: Database, orderNo: string): PayOutcome {
   const order = db.prepare('SELECT state FROM orders WHERE order_no = ?').get(orderNo) as { state: number } | undefined;
   if (!order) return 'not-found';
   if (order.state === OrderState.cancelled) return 'cancelled';
-  if (order.state !== OrderState.waitingPayment) return 'already-paid';
+  return order.state === OrderState.waitingPayment ? 'paid' : 'already-paid';
+}
+
+/** Marks an order waiting for payment as paid with the given pay mode. */
+export function markOrderPaid(db: Database, orderNo: string, payMode: string, now: number): PayOutcome {
+  const outcome = payOutcomeOf(db, orderNo);
+  if (outcome !== 'paid') return outcome;
   db.prepare('UPDATE orders SET state = ?, pay_mode = ?, paid_at = ? WHERE order_no = ? AND state = ?').run(
     OrderState.paid,
     payMode,

@@ -1,15 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
+import { Canvas, ellipse, hsl, roundRect } from './canvas';
 import { nameHue } from './nameHue';
-
-type Rgb = readonly [number, number, number];
-
-/** hue 0–359, saturation and lightness 0–1 */
-function hsl(hue: number, saturation: number, lightness: number): Rgb {
-  const k = (n: number) => (n + hue / 30) % 12;
-  const a = saturation * Math.min(lightness, 1 - lightness);
-  const channel = (n: number) => Math.round(255 * (lightness - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))));
-  return [channel(0), channel(8), channel(4)];
-}
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -20,38 +11,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, sum]);
 }
 
-export interface PhotoParams {
-  /** The picture's name; decides the colour. */
-  name: string;
-  width: number;
-  height: number;
-}
-
-/**
- * A flat stand-in photo: a colour field with a soft circle in the middle, as a PNG — a raster
- * picture like a real shop's photos, which a phone decodes off its main thread (a picture made of
- * drawing instructions is laid out and painted on it, one by one).
- */
-export function renderPhoto({ name, width, height }: PhotoParams): Buffer {
-  const hue = nameHue(name);
-  const field = hsl(hue, 0.55, 0.86);
-  const disc = hsl(hue, 0.6, 0.74);
-  const radius = Math.round(Math.min(width, height) * 0.32);
-  const cx = width / 2;
-  const cy = height / 2;
-  const rowBytes = 1 + width * 3;
-  const pixels = Buffer.alloc(rowBytes * height);
-  for (let y = 0; y < height; y++) {
-    const dy = y + 0.5 - cy;
-    const halfChord = dy * dy <= radius * radius ? Math.sqrt(radius * radius - dy * dy) : -1;
-    let at = y * rowBytes + 1; // each row starts with filter type 0
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = Math.abs(x + 0.5 - cx) <= halfChord ? disc : field;
-      pixels[at++] = r;
-      pixels[at++] = g;
-      pixels[at++] = b;
-    }
-  }
+/** A true-colour PNG of the pixels (r, g, b per pixel, row by row). */
+export function encodePng(width: number, height: number, bytes: Uint8Array | Uint8ClampedArray): Buffer {
+  const rowBytes = width * 3;
+  // Rows without a filter: the photos' flat areas and gentle gradients compress as well that way
+  // as with the row filters, and quicker.
+  const raw = Buffer.alloc((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(bytes.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -60,7 +26,28 @@ export function renderPhoto({ name, width, height }: PhotoParams): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+export interface PhotoParams {
+  /** The picture's name; decides the colour. */
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * A flat stand-in picture (avatars and other pictures that show no product): a colour field with a
+ * soft circle in the middle, as a PNG — a raster picture like a real shop's photos, which a phone
+ * decodes off its main thread (a picture made of drawing instructions is laid out and painted on it,
+ * one by one).
+ */
+export function renderPhoto({ name, width, height }: PhotoParams): Buffer {
+  const hue = nameHue(name);
+  const canvas = new Canvas(width, height);
+  canvas.fill(roundRect(width / 2, height / 2, width / 2, height / 2), hsl(hue, 0.55, 0.86));
+  canvas.fill(ellipse(width / 2, height / 2, Math.min(width, height) * 0.32, Math.min(width, height) * 0.32), hsl(hue, 0.6, 0.74));
+  return encodePng(width, height, canvas.pixels);
 }

@@ -28,6 +28,8 @@ export function saleEnd(sale: SaleRow, now: number): number {
   return Math.ceil((now + sale.rolling_minutes * MINUTE) / MINUTE) * MINUTE;
 }
 
+const SALE_THUMBNAIL = '_160x160.jpg';
+
 /** The on-sale products of a flash sale, in the sale's order, as the sale lists answer them. */
 export function saleProducts(ctx: OperationContext): (saleId: number) => Record<string, unknown>[] {
   const items = ctx.db.prepare(
@@ -38,7 +40,8 @@ export function saleProducts(ctx: OperationContext): (saleId: number) => Record<
   return (saleId) =>
     (items.all(saleId) as SaleItemRow[]).map((p) => ({
       ProductCode: p.code,
-      ImgUrl: ctx.url(p.img_url ?? ''),
+      // sale lists show small tiles: they get the thumbnail's address, as a shop's list replies do
+      ImgUrl: p.img_url ? ctx.url(`${p.img_url}${SALE_THUMBNAIL}`) : '',
       Name: p.name,
       Sppricedef: p.sale_price,
       Price: p.price,

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountHost, settle, windowElement, answerDevice } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { openScreen, tap } from '../../../test/screen';
 import { queryOf, recordWire, reply, sentTo, type Answer } from '../../../test/wire';
 import { signInDemo } from '../../../test/signIn';
-import { call, isSuccess, setTransport } from '../../../core/service';
+import { call, inFlight, isSuccess, setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
 import { deviceLog } from '../../../runtime/device';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
@@ -61,6 +61,38 @@ beforeEach(() => {
   orderListRuns.length = 0;
 });
 
+const CONFIRMING = '支付结果确认中…';
+const NOT_CONFIRMED = '支付结果暂未确认。如已完成付款，请勿重复支付，稍后可在订单列表中查看订单状态。';
+const waitingTexts = () => dialogLog.filter((d) => d.kind === 'waiting').map((d) => d.text);
+
+/** How the service's payment sandbox confirms what the simulated channel reports as paid. */
+async function sandboxConfirms(Mode: 'confirm' | 'late' | 'unconfirmed', LateMs?: number): Promise<void> {
+  const body = new URLSearchParams({ Mode, ...(LateMs === undefined ? {} : { LateMs: String(LateMs) }) });
+  const answer = await fetch(`${screen.base}/__dev/pay-sandbox`, { method: 'POST', body });
+  expect(((await answer.json()) as { Code: number }).Code).toBe(200);
+}
+
+/**
+ * With fake timers real replies still arrive: turns of the event loop until the condition holds and
+ * no call is out, so that what the screen does with the last reply has been done.
+ */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 2000; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
+    if (condition() && inFlight() === 0) {
+      await settle();
+      return;
+    }
+  }
+  expect(condition()).toBe(true);
+}
+
+async function needsPay(orderNo: string): Promise<unknown> {
+  const answer = await fetch(`${screen.base}/Order/OrderDetail?OrderNo=${orderNo}`);
+  return ((await answer.json()) as { Data: { IsneedPay: unknown }[] }).Data[0].IsneedPay;
+}
+
 describe('paying through the sandbox provider', () => {
   it.each([
     { label: '支付宝', mode: '11', params: (no: string) => expect.stringContaining(`out_trade_no="${no}"`) },
@@ -79,6 +111,9 @@ describe('paying through the sandbox provider', () => {
     const [sent] = sentTo('/Order/OrderPay', script);
     expect([sent.method, queryOf(sent), sent.fields]).toEqual(['POST', [['PayMode', mode], ['OrderNo', orderNo]], []]);
     expect(paymentRequests().map((e) => e.args.slice(0, 2))).toEqual([[mode === '11' ? 'alipay' : 'wxpay', params(orderNo)]]);
+    // the service was asked first, and held the order paid at once
+    expect(sentTo('/Order/OrderDetail', script).map((r) => [r.method, r.fields])).toEqual([['GET', [['OrderNo', orderNo]]]]);
+    expect(waitingTexts()).not.toContain(CONFIRMING);
     expect(alerts()).toEqual([['支付成功！', '提示']]);
     // the service now holds the order as paid
     const payAgain = await fetch(`${screen.base}/Order/OrderPay?PayMode=11&OrderNo=${orderNo}`, { method: 'POST' });
@@ -102,6 +137,97 @@ describe('paying through the sandbox provider', () => {
     await tap(payButton());
     await waitForPrompt();
     expect(devicePrompts).toHaveLength(1);
+  });
+});
+
+describe('the service confirms what the channel reports', () => {
+  afterEach(async () => {
+    vi.useRealTimers();
+    await sandboxConfirms('confirm', 4000);
+  });
+
+  /** A new order paid in the simulated channel with the clock faked; returns the wire and the order. */
+  async function payWithFakeClock(): Promise<{ orderNo: string; asks: () => number; script: ReturnType<typeof recordWire> }> {
+    const { orderNo, fee } = await newOrder();
+    const script = recordWire();
+    await openCash(orderNo, fee);
+    await tap(payButton());
+    await waitForPrompt();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    answerDevice('pay', '支付');
+    const asks = () => sentTo('/Order/OrderDetail', script).length;
+    await until(() => asks() === 1 && isWaiting());
+    return { orderNo, asks, script };
+  }
+
+  /** Each pause in turn: the next ask goes out exactly when its pause is over; the last one ends the waiting. */
+  async function throughThePauses(asks: () => number): Promise<void> {
+    for (const [i, pause] of [1000, 2000, 3000, 4000, 5000].entries()) {
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(asks()).toBe(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => asks() === i + 2);
+    }
+    expect(isWaiting()).toBe(false);
+  }
+
+  it('unpaid throughout: asks again after growing pauses, then says the result is not known; no "支付成功！", no second request', async () => {
+    await sandboxConfirms('unconfirmed');
+    const { orderNo, asks, script } = await payWithFakeClock();
+    expect(waitingTexts()).toEqual(['', CONFIRMING]);
+    await throughThePauses(asks);
+    expect(alerts()).toEqual([[NOT_CONFIRMED, '提示']]);
+    expect(root().querySelector('[data-test="unconfirmed"]')?.textContent).toContain('支付结果暂未确认');
+    expect(payButton()).toBeNull();
+    expect(await needsPay(orderNo)).toBe(1);
+
+    // nothing more is asked of the service or the channel, however long the screen stays
+    await vi.advanceTimersByTimeAsync(60000);
+    await settle();
+    expect(asks()).toBe(6);
+    expect(sentTo('/Order/OrderPay', script)).toHaveLength(1);
+    expect(paymentRequests()).toHaveLength(1);
+
+    // the way on: the order list
+    await tap(root().querySelector('[data-test="to-orders"]'));
+    expect(windowLog.filter((e) => e.action === 'open' && e.id === 'orderlist')).toHaveLength(1);
+  });
+
+  it('asking again after the unknown result: the notice has reached the service by now, "支付成功！"', async () => {
+    await sandboxConfirms('unconfirmed');
+    const { orderNo, asks } = await payWithFakeClock();
+    await throughThePauses(asks);
+    await sandboxConfirms('confirm');
+    await fetch(`${screen.base}/__sandbox/pay`, { method: 'POST', body: new URLSearchParams({ OrderNo: orderNo, PayMode: '11' }) });
+
+    await tap(root().querySelector('[data-test="check-again"]'));
+    await until(() => asks() === 7 && alerts().length === 2);
+    expect(alerts()).toEqual([[NOT_CONFIRMED, '提示'], ['支付成功！', '提示']]);
+    expect(root().querySelector('[data-test="unconfirmed"]')).toBeNull();
+    expect(paymentRequests()).toHaveLength(1);
+  });
+
+  it('confirmed on the second ask: "支付成功！" after the waiting text', async () => {
+    await sandboxConfirms('late', 500);
+    const { orderNo, asks } = await payWithFakeClock();
+    expect(alerts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => asks() === 2 && !isWaiting());
+    const shown = dialogLog.filter((d) => d.kind !== 'toast').map((d) => [d.kind, d.text]);
+    expect(shown.slice(-2)).toEqual([['waiting', CONFIRMING], ['alert', '支付成功！']]);
+    expect(await needsPay(orderNo)).toBe(0);
+  });
+
+  it('a payment window closed while confirming stops asking and takes its waiting indicator along', async () => {
+    await sandboxConfirms('unconfirmed');
+    const { asks } = await payWithFakeClock();
+    getWindow(CASH)?.close();
+    await settle();
+    expect(isWaiting()).toBe(false);
+    await vi.advanceTimersByTimeAsync(20000);
+    await settle();
+    expect(asks()).toBe(1);
+    expect(alerts()).toEqual([]);
   });
 });
 
