@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenOf, quantityOf, yuanText } from './money';
+import { amountText, fenOf, quantityOf, yuanText } from './money';
 
 describe('amounts in fen', () => {
   it.each([
@@ -14,5 +14,21 @@ describe('amounts in fen', () => {
 
   it.each([['2', 2], [2.7, 2], ['', 0], [Infinity, 0], [{}, 0]])('counts quantity %j as %d', (value, n) => {
     expect(quantityOf(value)).toBe(n);
+  });
+});
+
+describe('amounts behind their sign', () => {
+  it.each([
+    [128, '￥', '￥128'],
+    ['19.50', '￥', '￥19.50'],
+    [0, '¥', '¥0'],
+    ['-5', '￥', '￥-5'],
+    ['', '￥', ''],
+    ['  ', '¥', ''],
+    [null, '￥', ''],
+    [undefined, '￥', ''],
+    [{}, '￥', ''],
+  ] as [unknown, '￥' | '¥', string][])('%j with %s shows %j', (amount, sign, shown) => {
+    expect(amountText(amount, sign)).toBe(shown);
   });
 });
