@@ -106,3 +106,36 @@ test('sign-in tabs, the switch, dialogs and the viewer show the brand colour, ne
   await expect.poll(() => colourOf(stalled, 'background-color')).toBe(BRAND);
   expect(await foreignColours(page)).toEqual([]);
 });
+
+test('a picture that fails shows the neutral placeholder, and the waiting text stays on one line', async ({ app, page }) => {
+  await page.route(/\/upload\/product\//, (route) => route.fulfill({ status: 404, body: '' }));
+  await app.launch();
+  await app.passGuide();
+  const picture = app.window('index_page').locator('[data-test="product"] img').first();
+  await picture.scrollIntoViewIfNeeded();
+  await expect(picture).toHaveAttribute('data-picture-failed', '');
+  expect(await colourOf(picture, 'content')).toContain('data:image/svg+xml');
+
+  await signIn(app, '13800000001');
+  await app.tab('首页').click();
+  await app.window('index_page').locator('[data-test="product"]').first().click();
+  await app.window('ProductDetail').getByText('加入购物车', { exact: true }).click();
+  await page.locator('.van-dialog').getByText('是', { exact: true }).click();
+  await page.locator('[data-window-id="cart_page"][data-visible="true"]').last().getByText('立即结算', { exact: true }).click();
+  const confirm = app.window('confirm');
+  await expect(confirm.getByText(/收货人：/)).toBeVisible();
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/Order/OrderSubmit', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+  await page.locator('.van-dialog', { hasText: '下单前请确认收货人信息无误！' }).getByText('确定', { exact: true }).click();
+  const waiting = page.locator('.van-toast--loading .van-toast__text');
+  await expect(waiting).toHaveText('正在提交订单...');
+  const lines = await waiting.evaluate((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)));
+  expect(lines).toBe(1);
+  release();
+  await expect(waiting).toBeHidden();
+});
