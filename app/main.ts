@@ -2,6 +2,7 @@
 // by itself a moment after the launch page is ready. The page preloads the code of the launch
 // page, the shell and the home, so reading the settings overlaps with fetching that code.
 import { createApp } from 'vue';
+import './theme.css';
 import { loadConfig } from './core/config';
 import WindowHost from './runtime/WindowHost.vue';
 import { manifestInfo, splash } from './runtime/device';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, amountText, lineAmount, minus, plus, quantityOf, ZERO } from './money';
+import { amountOf, amountText, decimalText, lineAmount, minus, plus, quantityOf, ZERO } from './money';
 
 describe('exact amounts', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('exact amounts', () => {
     [[['abc', 2], [null, 1], [12, 'x'], [Infinity, 1]], '0'],
   ] as [Array<[unknown, unknown]>, string][])('price × quantity of %j sums to %s', (lines, shown) => {
     const sum = lines.reduce((total, [price, n]) => plus(total, lineAmount(price, n)), ZERO);
-    expect(amountText(sum)).toBe(shown);
+    expect(decimalText(sum)).toBe(shown);
   });
 
   it.each([
@@ -23,10 +23,26 @@ describe('exact amounts', () => {
     [10, [10.5], '-0.5'],
     [5, [5], '0'],
   ] as [number, number[], string][])('%d less %j is %s', (from, off, shown) => {
-    expect(amountText(off.reduce((left, o) => minus(left, amountOf(o)), amountOf(from)))).toBe(shown);
+    expect(decimalText(off.reduce((left, o) => minus(left, amountOf(o)), amountOf(from)))).toBe(shown);
   });
 
   it.each([['2', 2], [2.7, 2], ['', 0], [Infinity, 0], [{}, 0]])('counts the units of quantity %j as %d', (value, n) => {
     expect(quantityOf(value)).toBe(n);
+  });
+});
+
+describe('amounts behind their sign', () => {
+  it.each([
+    [128, '￥', '￥128'],
+    ['19.50', '￥', '￥19.50'],
+    [0, '¥', '¥0'],
+    ['-5', '￥', '￥-5'],
+    ['', '￥', ''],
+    ['  ', '¥', ''],
+    [null, '￥', ''],
+    [undefined, '￥', ''],
+    [{}, '￥', ''],
+  ] as [unknown, '￥' | '¥', string][])('%j with %s shows %j', (amount, sign, shown) => {
+    expect(amountText(amount, sign)).toBe(shown);
   });
 });

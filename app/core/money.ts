@@ -1,6 +1,6 @@
 // Client-side sums (cart, order confirmation) are made in exact decimals, so that 19.5 × 3 + 5 is
 // 63.5, 0.1 + 0.2 is 0.3 and 2.7 × 19.9 is 53.73; the service's own amounts are shown as sent.
-import { num } from './wire';
+import { num, text } from './wire';
 
 /** An exact decimal: `units` × 10^-`scale`. */
 export interface Amount {
@@ -48,12 +48,21 @@ export const lineAmount = (price: unknown, quantity: unknown): Amount => times(a
 export const isNegative = (a: Amount): boolean => a.units < 0n;
 
 /** As plain text with no added decimals: "63.5", "0.3", "-3". */
-export function amountText(a: Amount): string {
+export function decimalText(a: Amount): string {
   const digits = (a.units < 0n ? -a.units : a.units).toString().padStart(a.scale + 1, '0');
   const whole = digits.slice(0, digits.length - a.scale);
   const fraction = digits.slice(digits.length - a.scale).replace(/0+$/, '');
   const sign = a.units < 0n ? '-' : '';
   return `${sign}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/**
+ * An amount as sent behind its sign ("￥12.5", or "¥" where a screen writes that one); nothing at
+ * all when the amount is missing, so that no lone sign is shown.
+ */
+export function amountText(amount: unknown, sign: '￥' | '¥' = '￥'): string {
+  const shown = text(amount);
+  return shown.trim() === '' ? '' : sign + shown;
 }
 
 /** The whole-number part of a quantity sent as a number or as text (the count of units); 0 for anything else. */

@@ -99,12 +99,14 @@ describe('picture-and-text screen', () => {
 });
 
 describe('points exchange', () => {
-  it('is its title over an empty area', async () => {
+  it('is its title over an empty state', async () => {
     const sent = recordWire();
     mountHost();
     openPage('productpoints', {});
     await settle();
-    expect(windowElement('productpoints')?.textContent?.trim()).toBe('积分兑换');
+    const screen = windowElement('productpoints');
+    expect(screen?.querySelector('.van-nav-bar__title')?.textContent?.trim()).toBe('积分兑换');
+    expect(screen?.querySelector('[data-test="empty"]')?.textContent?.trim()).toBe('暂无可兑换的商品');
     expect(sent).toEqual([]);
   });
 });
