@@ -10,7 +10,7 @@ type RowsVirtualizer = Virtualizer<HTMLElement, Element>;
 
 export interface VirtualRowsOptions<Row> {
   /** the element that scrolls the rows */
-  scroller: Ref<HTMLElement | null>;
+  scroller: Readonly<Ref<HTMLElement | null>>;
   rows: () => readonly Row[];
   /** the height a row is expected to have before it has been measured */
   estimate: (row: Row) => number;
