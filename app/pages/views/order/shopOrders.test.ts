@@ -149,6 +149,27 @@ describe('shop order list', () => {
     });
   });
 
+  it.each([
+    [5, 5, null],
+    [6, 5, '另有1种商品，点击查看详情'],
+    [2000, 5, '另有1995种商品，点击查看详情'],
+  ])('an order of %i lines: its card shows %i and says %j; that line opens the detail', async (count, shown, more) => {
+    await signInMember(SHOP_OWNER);
+    const lines = Array.from({ length: count }, (_, i) => ({ Img: '', Name: `商品${i + 1}`, Orderprice: 1, OrderNum: 1 }));
+    const order = { OrderNo: 'VM1', Status: '已发货', CusName: '郑爽', Finalpay: 1, Balance: 0.1, orderdetail: lines };
+    recordWire({ [LIST]: (fields) => (fields.get('PageNo') === '1' ? ok([order]) : { Code: 404, Message: '没有更多订单了' }) });
+    const { frame } = await openShopOrders();
+    const card = all(frame(), '[data-test="order"]')[0];
+    expect(texts(card, '.shop-order__name')).toEqual(lines.slice(0, shown).map((l) => l.Name));
+    const hint = card.querySelector<HTMLElement>('[data-test="more-lines"]');
+    expect(hint?.textContent ?? null).toBe(more);
+    if (!hint) return;
+    hint.click();
+    await settle();
+    expect(getWindow('orderdetail')?.page).toBe('views/order/orderdetail');
+    expect(getWindow('orderdetail')?.extras).toEqual({ cusno: SHOP_OWNER, orderno: 'VM1' });
+  });
+
   it.each<[string, string, string]>([
     ['without express number', '', '配送方式：快递全国配送-顺丰优先'],
     ['with one that needs escaping', 'SF 1&x=2', '配送方式：顺丰速运(SF 1&x=2)'],

@@ -55,6 +55,10 @@ describe('materials screen', () => {
     [3, 1, 3, '1 / 1'],
     [4, 2, 1, '1 / 2'],
     [6, 2, 3, '1 / 2'],
+    // a card shows its first thirty pictures, however many the material has
+    [30, 10, 3, '1 / 10'],
+    [31, 10, 3, '1 / 10'],
+    [2000, 10, 3, '1 / 10'],
   ])('a material with %i pictures: %i slides, %i on the last, indicator %s', async (count, slides, last, indicator) => {
     recordWire({ [LIST]: () => ok([material(1, count)]) });
     const root = await openMaterials();
@@ -64,7 +68,15 @@ describe('materials screen', () => {
     expect(items).toHaveLength(slides);
     if (slides > 0) expect(all(items[slides - 1], 'img')).toHaveLength(last);
     expect(card.querySelector('[data-test="indicator"]')?.textContent ?? null).toBe(indicator);
-    expect(all(card, 'img').map((i) => i.getAttribute('src'))).toEqual(pictures(count).map((p) => p.ImgUrl + '.small.jpg'));
+    expect(all(card, 'img').map((i) => i.getAttribute('src'))).toEqual(pictures(Math.min(count, 30)).map((p) => p.ImgUrl + '.small.jpg'));
+  });
+
+  it('"下载" on a card of 31 pictures saves all 31, the ones beyond its slides too', async () => {
+    recordWire({ [LIST]: () => ok([material(1, 31)]) });
+    const root = await openMaterials();
+    await tap(all(tab(root, 1), '[data-test="download"]')[0]);
+    const created = deviceLog.filter((e) => e.service === 'downloader' && e.action === 'create').map((e) => e.args[0]);
+    expect(created).toEqual(pictures(31).map((p) => p.ImgUrl));
   });
 
   it('"查询" reloads both tabs with the trimmed keyword and drops a reply for an earlier one', async () => {

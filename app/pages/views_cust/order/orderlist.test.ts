@@ -135,6 +135,24 @@ describe('order list', () => {
     expect(pageErrors()).toEqual([]);
   });
 
+  it.each([
+    [1, 1, null],
+    [5, 5, null],
+    [6, 5, '另有1种商品，点击查看详情'],
+    [2000, 5, '另有1995种商品，点击查看详情'],
+  ])('an order of %i lines: its card shows %i and says %j; that line opens the detail', async (count, shown, more) => {
+    const lines = Array.from({ length: count }, (_, i) => ({ Img: '', Name: `商品${i + 1}`, Orderprice: 1, OrderNum: 1 }));
+    recordWire({ [LIST]: (f) => (f.get('PageNo') === '1' ? { Code: 200, Data: [{ OrderNo: 'VM1', Status: '待付款', orderdetail: lines, Finalpay: 1, IsneedPay: 1, OrderState: 1 }] } : { Code: 404, Data: null }) });
+    await openList(0);
+    const [card] = cards();
+    expect([...card.querySelectorAll('.order-line-name')].map((l) => l.textContent)).toEqual(lines.slice(0, shown).map((l) => l.Name));
+    const hint = card.querySelector<HTMLElement>('[data-test="more-lines"]');
+    expect(hint?.textContent ?? null).toBe(more);
+    if (!hint) return;
+    await tap(hint);
+    expect(openedWith('orderdetail')[0]).toMatchObject({ extras: { cusno: 10001, orderno: 'VM1' }, animation: 'zoom-out', duration: 100 });
+  });
+
   it('loads one page at a time until a page without orders, and a refusal ends the list at once', async () => {
     const order = (n: number) => ({ OrderNo: `VM${n}`, Status: '已完成', orderdetail: [], Finalpay: 1, IsneedPay: 0, OrderState: 5, ExpressNo: '' });
     recordWire({
