@@ -169,7 +169,7 @@ describe('sign-in screen', () => {
       async () => {
         throw new Error('network down');
       },
-      { text: 'network down', title: '错误' },
+      { text: '网络不可用，请检查网络设置', title: '错误' },
     ],
   ])('does not sign in on %s', async (_case, transport, shown) => {
     const root = await openLogin();
@@ -333,7 +333,7 @@ describe('sign-in screen', () => {
       await tap(control(root, '验证码登录'));
       await type(root, '请输入您注册时的手机号码', '13800000002');
       await tap(control(root, '获取验证码'));
-      expect(alerts()).toEqual([{ text: 'network down', title: '提示', buttons: ['OK'] }]);
+      expect(alerts()).toEqual([{ text: '网络不可用，请检查网络设置', title: '提示', buttons: ['OK'] }]);
       expect((control(root, '获取验证码') as HTMLButtonElement).disabled).toBe(true);
       expect(isWaiting()).toBe(false);
     });

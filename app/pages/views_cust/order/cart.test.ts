@@ -179,7 +179,7 @@ describe('cart edge cases', () => {
     await tap(root().querySelector('[data-test="bin"]'));
     dialogLog.find((d) => d.kind === 'confirm')?.answer(1);
     await settle();
-    expect(toasts()).toEqual(['推荐暂不可用', '该商品限购3件', 'errro-1:Failed to fetchnetwork']);
+    expect(toasts()).toEqual(['推荐暂不可用', '该商品限购3件', 'errro-1:网络不可用，请检查网络设置（网络）']);
     expect(lineEls()).toHaveLength(1);
   });
 
