@@ -2,14 +2,16 @@
 // by itself a moment after the launch page is ready. The page preloads the code of the launch
 // page, the shell and the home, so reading the settings overlaps with fetching that code.
 import { createApp } from 'vue';
-import { loadConfig } from './core/config';
+import { loadConfig, probeNetwork } from './core/config';
 import WindowHost from './runtime/WindowHost.vue';
 import { manifestInfo, splash } from './runtime/device';
 import { afterHomeReady, markStartup } from './runtime/startupMarks';
 import { openWindow, whenReady } from './runtime/windows';
 import { registerOfflineShell } from './runtime/offlineShell';
+import { watchNetwork } from './runtime/network';
 
 async function boot(): Promise<void> {
+  watchNetwork(probeNetwork);
   await loadConfig();
   createApp(WindowHost).mount('#app');
   const launch = manifestInfo.launchPage;

@@ -69,6 +69,14 @@ function embeddedSettings(): { value: unknown } | null {
   }
 }
 
+/**
+ * Asks for config.json once more (never answered from the offline copy of the app), only to learn
+ * whether requests get through: its completion is reported to the network state like a call's.
+ */
+export function probeNetwork(): Promise<unknown> {
+  return fetchJson(configAddress(), { timeoutMs: CONFIG_TIMEOUT_MS });
+}
+
 export async function loadConfig(): Promise<AppConfig> {
   const embedded = embeddedSettings();
   if (embedded) {
