@@ -30,3 +30,5 @@ export const RUNTIME_KEY_MATERIAL_PICTURES = '429img-F_CKJLB';
 export const RUNTIME_KEY_HOME_COPY = 'lastCopy:index';
 /** In the runtime's storage: the categories screen's last copy of its tabs and panes. */
 export const RUNTIME_KEY_CATE_COPY = 'lastCopy:cate';
+/** In the runtime's storage: the settings last read (config.json or the page's), for a launch without a network. */
+export const RUNTIME_KEY_SETTINGS = 'settings';
