@@ -83,7 +83,8 @@ export function screenCopy(key: string): ScreenCopy {
       return fresh.get(block) ?? storedBlocks().get(block) ?? null;
     },
     keep(block, data, at = Date.now()) {
-      fresh.set(block, { at, data: boundedData(data) });
+      // cut to size when saved, so that a reply on its way to the screen costs nothing here
+      fresh.set(block, { at, data });
       gone.delete(block);
     },
     forget(block) {
@@ -94,7 +95,7 @@ export function screenCopy(key: string): ScreenCopy {
       if (fresh.size === 0 && gone.size === 0) return;
       const blocks = new Map(storedBlocks());
       for (const name of gone) blocks.delete(name);
-      for (const [name, block] of fresh) blocks.set(name, block);
+      for (const [name, block] of fresh) blocks.set(name, { at: block.at, data: boundedData(block.data) });
       fresh.clear();
       gone.clear();
       // the biggest blocks are left out first, so that as many blocks as possible stay kept
