@@ -29,6 +29,7 @@ interface Watch {
   backAt: number;
 }
 let watch: Watch | null = null;
+let stopWatch: (() => void) | null = null;
 
 function cameBack(): void {
   if (!watch) return;
@@ -115,8 +116,6 @@ export function watchNetwork(probe: () => Promise<unknown>): () => void {
   };
   return stopWatching;
 }
-
-let stopWatch: (() => void) | null = null;
 
 function stopWatching(): void {
   const stop = stopWatch;
