@@ -3,14 +3,16 @@
 // page, the shell and the home, so reading the settings overlaps with fetching that code.
 import { createApp } from 'vue';
 import './theme.css';
-import { loadConfig } from './core/config';
+import { loadConfig, probeNetwork } from './core/config';
 import WindowHost from './runtime/WindowHost.vue';
 import { manifestInfo, splash } from './runtime/device';
 import { afterHomeReady, markStartup } from './runtime/startupMarks';
 import { openWindow, whenReady } from './runtime/windows';
 import { registerOfflineShell } from './runtime/offlineShell';
+import { watchNetwork } from './runtime/network';
 
 async function boot(): Promise<void> {
+  watchNetwork(probeNetwork);
   await loadConfig();
   createApp(WindowHost).mount('#app');
   const launch = manifestInfo.launchPage;

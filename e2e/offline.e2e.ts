@@ -46,6 +46,13 @@ function pageFetch(page: Page, path: string, form?: Record<string, string>): Pro
   }, { path, form });
 }
 
+/** What the browser or a developer would say; the app says what happened in Chinese. */
+const ENGLISH_FAILURE = /Failed to fetch|NetworkError|Load failed|network|timeout|TypeError|ERR_|HTTP|error/i;
+
+async function expectNoEnglishFailure(page: Page): Promise<void> {
+  expect(await page.locator('body').innerText()).not.toMatch(ENGLISH_FAILURE);
+}
+
 test('after one online launch the app starts without network; operations and settings never come from the cache', async ({ app, page, context }) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
@@ -69,16 +76,18 @@ test('after one online launch the app starts without network; operations and set
   await page.reload();
   await expect(app.tab('首页')).toBeVisible();
   await expect(app.window('index_page')).toBeVisible();
+  await expect(page.locator('[data-test="offline-banner"]')).toHaveText('网络不可用，请检查网络设置');
+  await expectNoEnglishFailure(page);
   // The home, categories and search windows each ask for the cart count at start ("错误"), and the
-  // categories window asks for each of its panes ("错误2"); every failure shows the transport's own
-  // text, and the same alert asked again while it is up is not stacked.
+  // categories window asks for each of its panes ("错误2"); every failure says in Chinese that there
+  // is no network, and the same alert asked again while it is up is not stacked.
   const alerts = await dismissAlerts(page);
   const cartCount = alerts.filter((a) => a.title === '错误');
   expect(cartCount.length).toBeGreaterThan(0);
   expect(cartCount.length).toBeLessThanOrEqual(3);
   expect(alerts.filter((a) => a.title === '错误2').length).toBeGreaterThan(0);
   expect(alerts.filter((a) => a.title !== '错误' && a.title !== '错误2')).toEqual([]);
-  for (const a of alerts) expect(a.text).not.toBe('');
+  for (const a of alerts) expect(a.text).toBe('网络不可用，请检查网络设置');
   // the shell still works: another tab comes up, and its own failure is reported the same way
   await app.tab('分类').click();
   await expect(app.window('cate_page')).toBeVisible();
@@ -89,4 +98,44 @@ test('after one online launch the app starts without network; operations and set
 
   await context.setOffline(false);
   expect((await pageFetch(page, './config.json')).ok).toBe(true);
+});
+
+test('launched again without a network the last home shows under the banner; back online the banner goes and the home is fresh', async ({ app, page, context }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  const home = app.window('index_page');
+  const productNames = home.locator('.product-section__name');
+
+  await app.launch();
+  await app.passGuide();
+  await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+  await expect(productNames.first()).toBeVisible();
+  // the copy is kept once every block is in
+  await page.waitForFunction(() => localStorage.getItem('__runtime__:lastCopy:index') !== null);
+  const online = await productNames.allTextContents();
+  await expect(page.locator('[data-test="offline-banner"]')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-test="offline-banner"]')).toHaveText('网络不可用，请检查网络设置');
+  await expect(home.locator('[data-test="kept-note"]')).toHaveText(/^当前显示的是.+保存的内容$/);
+  await expect(productNames).toHaveText(online);
+  await expect(home.locator('.van-swipe-item').first()).toBeAttached();
+  await expectNoEnglishFailure(page);
+  // the categories window, created once the home is in, reports its panes and shows its own copy
+  const alerts = await dismissAlerts(page);
+  for (const a of alerts) expect(a).toEqual({ title: '错误2', text: '网络不可用，请检查网络设置' });
+  await app.tab('分类').click();
+  await expect(app.window('cate_page').locator('[data-test="kept-note"]')).toBeVisible();
+  await expect(app.window('cate_page').locator('[data-test="ranked-row"]').first()).toBeVisible();
+  await app.tab('首页').click();
+  await expectNoEnglishFailure(page);
+
+  const asked = page.waitForRequest((r) => r.url().includes('/Product/ActivityProduct'));
+  await context.setOffline(false);
+  await asked;
+  await expect(page.locator('[data-test="offline-banner"]')).toHaveCount(0);
+  await expect(home.locator('[data-test="kept-note"]')).toHaveCount(0);
+  await expect(productNames).toHaveText(online);
+  expect(pageErrors).toEqual([]);
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { config, loadConfig, mergeConfig } from './config';
 import { defaultConfig } from './config-state';
-import { setTransport } from './service';
+import { setTransport, type Transport } from './service';
+import { RUNTIME_KEY_SETTINGS } from './keys';
+import { runtimeStore } from '../runtime/storage';
 
 describe('settings', () => {
   it('lays good values over the defaults and ignores bad ones', () => {
@@ -68,5 +70,28 @@ describe('settings', () => {
     await loadConfig();
     expect(urls).toEqual([new URL('./config.json', document.baseURI).href]);
     expect(config().serviceBase).toBe('http://api.test');
+  });
+
+  it.each<[string, Transport, string]>([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'http://kept.test'],
+    ['HTTP 404', async () => ({ status: 404, text: async () => '' }), defaultConfig().serviceBase],
+    ['a reply that is not JSON', async () => ({ status: 200, text: async () => '<html>' }), defaultConfig().serviceBase],
+  ])('config.json unread for %s: the settings last read stand in only when no answer came', async (_name, unread, serviceBase) => {
+    setTransport(async () => ({ status: 200, text: async () => '{"serviceBase":"http://kept.test","hotlines":["400-1"]}' }));
+    await loadConfig();
+    setTransport(unread);
+    await loadConfig();
+    expect(config().serviceBase).toBe(serviceBase);
+  });
+
+  it.each([
+    ['none kept', null],
+    ['a kept copy that is broken', '{"serviceBase":'],
+    ['a kept copy of the wrong form', '["http://x.test"]'],
+  ])('no network and %s: the defaults', async (_name, kept) => {
+    if (kept !== null) runtimeStore.set(RUNTIME_KEY_SETTINGS, kept);
+    setTransport(() => Promise.reject(new TypeError('Failed to fetch')));
+    await loadConfig();
+    expect(config()).toEqual(defaultConfig());
   });
 });

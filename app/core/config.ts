@@ -1,10 +1,13 @@
 // Settings read at start, so one build can be pointed at any service: from the page itself when the
 // server wrote them in (no round trip of their own), else from config.json beside index.html.
-// Missing file, unreadable JSON or a value of the wrong form: the default stays.
+// Missing file, unreadable JSON or a value of the wrong form: the default stays. A launch without a
+// network uses the settings last read, kept in the runtime's storage.
 import { config, defaultConfig, replaceConfig, setConfig, type AppConfig } from './config-state';
 import { fetchJson } from './service';
 import { isWebAddress } from './address';
 import { isRecord } from './wire';
+import { RUNTIME_KEY_SETTINGS } from './keys';
+import { readRuntimeJson, runtimeStore } from '../runtime/storage';
 
 export type { AppConfig, CustomerServiceSettings } from './config-state';
 export { config, setConfig };
@@ -69,14 +72,38 @@ function embeddedSettings(): { value: unknown } | null {
   }
 }
 
+/**
+ * Asks for config.json once more (never answered from the offline copy of the app), only to learn
+ * whether requests get through: its completion is reported to the network state like a call's.
+ */
+export function probeNetwork(): Promise<unknown> {
+  return fetchJson(configAddress(), { timeoutMs: CONFIG_TIMEOUT_MS });
+}
+
+/** Settings documents are a few hundred characters; a bigger one is used but not kept. */
+const KEPT_SETTINGS_CHARS = 20_000;
+
+function keepSettings(raw: unknown): void {
+  if (!isRecord(raw)) return;
+  const text = JSON.stringify(raw);
+  if (text.length <= KEPT_SETTINGS_CHARS) runtimeStore.set(RUNTIME_KEY_SETTINGS, text);
+}
+
 export async function loadConfig(): Promise<AppConfig> {
   const embedded = embeddedSettings();
   if (embedded) {
+    keepSettings(embedded.value);
     replaceConfig(mergeConfig(defaultConfig(), embedded.value));
     return config();
   }
   const result = await fetchJson(configAddress(), { timeoutMs: CONFIG_TIMEOUT_MS });
-  const next = 'value' in result ? mergeConfig(defaultConfig(), result.value) : defaultConfig();
-  replaceConfig(next);
+  let raw: unknown = null;
+  if ('value' in result) {
+    raw = result.value;
+    keepSettings(raw);
+  } else if (result.failure.kind === 'network' || result.failure.kind === 'timeout') {
+    raw = readRuntimeJson<Record<string, unknown>>(RUNTIME_KEY_SETTINGS, {}, isRecord);
+  }
+  replaceConfig(mergeConfig(defaultConfig(), raw));
   return config();
 }

@@ -1,4 +1,4 @@
-// Every key the app keeps in the local store, plus the one key of the runtime's own storage.
+// Every key the app keeps in the local store, plus the keys of the runtime's own storage.
 
 /** The User record list: a JSON list holding the signed-in member's one record. */
 export const KEY_BUYER_USERS = '$buyerUsers';
@@ -26,3 +26,9 @@ export const RUNTIME_KEY_GUIDE_FLAG = 'guideFlag';
  * one "{name,path,local address}" group per picture shown.
  */
 export const RUNTIME_KEY_MATERIAL_PICTURES = '429img-F_CKJLB';
+/** In the runtime's storage: the home's last copy of its blocks, JSON with their times. */
+export const RUNTIME_KEY_HOME_COPY = 'lastCopy:index';
+/** In the runtime's storage: the categories screen's last copy of its tabs and panes. */
+export const RUNTIME_KEY_CATE_COPY = 'lastCopy:cate';
+/** In the runtime's storage: the settings last read (config.json or the page's), for a launch without a network. */
+export const RUNTIME_KEY_SETTINGS = 'settings';

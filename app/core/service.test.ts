@@ -2,7 +2,8 @@ import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService } from '../test/service';
 import { setConfig } from './config';
-import { call, failureText, inFlight, isSuccess, request, setTransport, type Completion, type Transport } from './service';
+import { call, failureText, fetchJson, inFlight, isSuccess, request, setTransport, type Completion, type Transport } from './service';
+import { isOffline } from '../runtime/network';
 
 const BASE = 'http://service.test';
 
@@ -52,7 +53,7 @@ describe('reading the reply', () => {
     ['Code missing', 200, '{"Message":"m","Data":{}}',
       { reply: { Code: NaN, Message: 'm', Data: {} } }, false, 'm'],
     ['HTTP 500', 500, 'Internal Server Error',
-      { failure: { kind: 'http', text: 'HTTP 500' } }, false, 'HTTP 500'],
+      { failure: { kind: 'http', text: '服务器出错（500），请稍后重试' } }, false, '服务器出错（500），请稍后重试'],
   ])('%s', async (_name, status, body, expected, success, shown) => {
     scripted(status, body);
     const c = await call('cartNum', { CusNo: 1001 });
@@ -75,7 +76,7 @@ describe('reading the reply', () => {
     expect(failureText(c)).not.toBe('');
   });
 
-  it('a refused connection is a network failure with the error text', async () => {
+  it('a refused connection is a network failure in the shop\'s words', async () => {
     setTransport(null);
     const port = await new Promise<number>((resolve) => {
       const server = createServer();
@@ -86,7 +87,7 @@ describe('reading the reply', () => {
     });
     setConfig({ serviceBase: `http://127.0.0.1:${port}` });
     const c = await call('cartNum', { CusNo: 1 });
-    expect(c).toMatchObject({ failure: { kind: 'network', text: expect.stringContaining('ECONNREFUSED') } });
+    expect(c).toEqual({ failure: { kind: 'network', text: '网络不可用，请检查网络设置' } });
     expect(inFlight()).toBe(0);
   });
 
@@ -94,7 +95,51 @@ describe('reading the reply', () => {
     setTransport(() => {
       throw new Error('no route');
     });
-    await expect(call('cartNum')).resolves.toEqual({ failure: { kind: 'network', text: 'no route' } });
+    await expect(call('cartNum')).resolves.toEqual({ failure: { kind: 'network', text: '网络不可用，请检查网络设置' } });
+  });
+});
+
+describe('a call without a reply, in the shop\'s words', () => {
+  type Way = () => ReturnType<Transport>;
+  const status = (code: number, body = ''): Way => async () => ({ status: code, text: async () => body });
+  const cases: [string, Way, string, string, boolean][] = [
+    ['the browser without a network', () => Promise.reject(new TypeError('Failed to fetch')), 'network', '网络不可用，请检查网络设置', true],
+    ['a transport that throws at once', () => { throw new Error('NetworkError when attempting to fetch resource.'); }, 'network', '网络不可用，请检查网络设置', true],
+    ['the body cut off on the way', async () => ({ status: 200, text: () => Promise.reject(new TypeError('network error')) }), 'network', '网络不可用，请检查网络设置', true],
+    ['HTTP 502 from a gateway', status(502, '<html>Bad Gateway</html>'), 'http', '服务器出错（502），请稍后重试', false],
+    ['HTTP 404', status(404), 'http', '服务器出错（404），请稍后重试', false],
+    ['a page of markup', status(200, '<html>busy</html>'), 'parse', '服务器返回的数据无法识别，请稍后重试', false],
+    ['JSON that is not a reply', status(200, '[1,2]'), 'parse', '服务器返回的数据无法识别，请稍后重试', false],
+  ];
+  it.each(cases)('%s: kind %s, "%s"; offline afterwards: %s', async (_label, way, kind, text, offline) => {
+    setTransport(way);
+    const c = await call('indexpage');
+    expect(c).toEqual({ failure: { kind, text } });
+    expect(failureText(c)).toBe(text);
+    expect(isOffline()).toBe(offline);
+  });
+
+  it('a time-out says so and leaves the network state as it was', async () => {
+    vi.useFakeTimers();
+    setTransport(() => new Promise(() => undefined));
+    const c = call('indexpage', undefined, { timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(failureText(await c)).toBe('请求超时，请稍后重试');
+    expect(isOffline()).toBe(false);
+  });
+
+  it('the first answer after calls failed for lack of network ends the offline state, whatever its Code', async () => {
+    setTransport(() => Promise.reject(new TypeError('Failed to fetch')));
+    await call('indexpage');
+    expect(isOffline()).toBe(true);
+    scripted(200, '{"Code":500,"Message":"忙"}');
+    await call('indexpage');
+    expect(isOffline()).toBe(false);
+  });
+
+  it('a document read (the settings file) fails the same way', async () => {
+    setTransport(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(fetchJson('http://client.test/config.json')).resolves.toEqual({ failure: { kind: 'network', text: '网络不可用，请检查网络设置' } });
   });
 });
 
@@ -112,7 +157,7 @@ describe('time-out', () => {
     expect(result).toBeUndefined();
     expect(inFlight()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toEqual({ failure: { kind: 'timeout', text: 'timeout' } });
+    expect(result).toEqual({ failure: { kind: 'timeout', text: '请求超时，请稍后重试' } });
     expect(sent[0].signal.aborted).toBe(true);
     expect(inFlight()).toBe(0);
   });

@@ -3,6 +3,7 @@
 import { stringify } from 'qs-esm';
 import { config } from './config-state';
 import { endpointMethod, interfaceConst, type EndpointKey } from './const/interfaceConst';
+import { NO_NETWORK_TEXT, reportAnswered, reportNoNetwork } from '../runtime/network';
 
 export type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [k: string]: FieldValue };
 export type Fields = Record<string, FieldValue>;
@@ -19,6 +20,31 @@ export interface Failure {
   text: string;
 }
 export type Completion = { reply: ServiceReply } | { failure: Failure };
+
+/**
+ * What the member reads when no reply could be read: what happened, in the shop's own words (the
+ * browser's words, "Failed to fetch" and the like, are for developers).
+ */
+export function transportFailure(kind: FailureKind, status?: number): Failure {
+  switch (kind) {
+    case 'network':
+      return { kind, text: NO_NETWORK_TEXT };
+    case 'timeout':
+      return { kind, text: '请求超时，请稍后重试' };
+    case 'http':
+      return { kind, text: `服务器出错${status === undefined ? '' : `（${status}）`}，请稍后重试` };
+    case 'parse':
+      return { kind, text: '服务器返回的数据无法识别，请稍后重试' };
+  }
+}
+
+/** A failure's kind as a screen names it beside the text. */
+export const FAILURE_KIND_NAMES: Readonly<Record<FailureKind, string>> = {
+  network: '（网络）',
+  timeout: '（超时）',
+  http: '（服务器）',
+  parse: '（数据）',
+};
 
 export interface CallOptions {
   /** Milliseconds until the call ends as a time-out; default 60000. 0 or Infinity: no time-out. */
@@ -73,11 +99,6 @@ function joinUrl(path: string, query: string): string {
   return address + (address.includes('?') ? '&' : '?') + query;
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : '';
-}
-
 type Received = { status: number; body: unknown } | { failure: Failure; status?: number };
 
 // Sends one request and reads its body as JSON, all within the time-out.
@@ -98,11 +119,13 @@ function send(
       done = true;
       if (timer !== undefined) clearTimeout(timer);
       pending -= 1;
+      if ('failure' in r && r.failure.kind === 'network') reportNoNetwork();
+      else if (r.status !== undefined) reportAnswered();
       resolve(r);
     };
     if (timeoutMs > 0 && Number.isFinite(timeoutMs)) {
       timer = setTimeout(() => {
-        finish({ failure: { kind: 'timeout', text: 'timeout' } });
+        finish({ failure: transportFailure('timeout') });
         controller.abort();
       }, timeoutMs);
     }
@@ -110,30 +133,30 @@ function send(
     let started: Promise<{ status: number; text(): Promise<string> }>;
     try {
       started = transport(url, init);
-    } catch (e) {
-      finish({ failure: { kind: 'network', text: errorText(e) } });
+    } catch {
+      finish({ failure: transportFailure('network') });
       return;
     }
     started.then(
       async (res) => {
         if (res.status < 200 || res.status > 299) {
-          finish({ failure: { kind: 'http', text: `HTTP ${res.status}` }, status: res.status });
+          finish({ failure: transportFailure('http', res.status), status: res.status });
           return;
         }
         let raw: string;
         try {
           raw = await res.text();
-        } catch (e) {
-          finish({ failure: { kind: 'network', text: errorText(e) }, status: res.status });
+        } catch {
+          finish({ failure: transportFailure('network'), status: res.status });
           return;
         }
         try {
           finish({ status: res.status, body: JSON.parse(raw) as unknown });
-        } catch (e) {
-          finish({ failure: { kind: 'parse', text: errorText(e) }, status: res.status });
+        } catch {
+          finish({ failure: transportFailure('parse'), status: res.status });
         }
       },
-      (e: unknown) => finish({ failure: { kind: 'network', text: errorText(e) } }),
+      () => finish({ failure: transportFailure('network') }),
     );
   });
 }
@@ -151,7 +174,7 @@ function toCompletion(r: Received): Completion & { status?: number } {
   if ('failure' in r) return r.status === undefined ? { failure: r.failure } : { failure: r.failure, status: r.status };
   const body = r.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { failure: { kind: 'parse', text: 'reply is not a JSON object' }, status: r.status };
+    return { failure: transportFailure('parse'), status: r.status };
   }
   const o = body as Record<string, unknown>;
   const reply: ServiceReply = {

@@ -117,7 +117,7 @@ describe('categories', () => {
     await openCate();
     expect(alerts().sort()).toEqual([
       ['错误1', '分类不存在', ['OK']],
-      ['错误2', 'Failed to fetch', ['OK']],
+      ['错误2', '网络不可用，请检查网络设置', ['OK']],
     ]);
   });
 

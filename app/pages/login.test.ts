@@ -179,7 +179,7 @@ describe('sign-in screen', () => {
       async () => {
         throw new Error('network down');
       },
-      { text: 'network down', title: '错误' },
+      { text: '网络不可用，请检查网络设置', title: '错误' },
     ],
   ])('does not sign in on %s', async (_case, transport, shown) => {
     const root = await openLogin();
@@ -339,7 +339,7 @@ describe('sign-in screen', () => {
       ['a refusal', '13612345670', () => undefined, { text: '该手机号码尚未注册', title: '提示', buttons: ['OK'] }],
       ['a transport failure', '13800000002', () => setTransport(async () => {
         throw new Error('network down');
-      }), { text: 'network down', title: '提示', buttons: ['OK'] }],
+      }), { text: '网络不可用，请检查网络设置', title: '提示', buttons: ['OK'] }],
     ])('after %s under "提示" the control works again: the corrected number gets its code', async (_case, firstPhone, breakWire, report) => {
       const root = await openLogin();
       breakWire();

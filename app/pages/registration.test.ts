@@ -132,7 +132,7 @@ describe('registration step 1', () => {
 
   it.each<[string, Script, string]>([
     ['another refusal', () => ({ Code: 429, Message: '发送太频繁' }), '发送太频繁'],
-    ['a transport failure', () => 'fail', 'Failed to fetch'],
+    ['a transport failure', () => 'fail', '网络不可用，请检查网络设置'],
   ])('reports %s in an alert titled "错误"', async (_case, script, text) => {
     recordWire({ [SEND]: script });
     const root = await open('registPage');
@@ -267,7 +267,7 @@ describe('registration step 3', () => {
   });
 
   it.each<[string, Script, string]>([
-    ['a transport failure', () => 'fail', 'Failed to fetch'],
+    ['a transport failure', () => 'fail', '网络不可用，请检查网络设置'],
     ['no Data', () => ({ Code: 200 }), '注册成功，但服务没有返回会员资料，请使用手机号码和密码登录。'],
     ['Data of the wrong type', () => ({ Code: 200, Data: [{ CusNo: 1 }] }), '注册成功，但服务没有返回会员资料，请使用手机号码和密码登录。'],
     ['member data without CusNo', () => ({ Code: 200, Data: { Name: 'x' } }), '注册成功，但服务没有返回会员资料，请使用手机号码和密码登录。'],
@@ -372,9 +372,9 @@ describe('password recovery', () => {
 
   it.each<[string, Record<string, Script>, string]>([
     ['a refused code check', { [CHECK]: () => ({ Code: 400, Message: '验证码错误或已过期' }) }, '验证码错误或已过期'],
-    ['a lost code check', { [CHECK]: () => 'fail' }, 'Failed to fetch'],
+    ['a lost code check', { [CHECK]: () => 'fail' }, '网络不可用，请检查网络设置'],
     ['a refused reset', { [CHECK]: () => ({ Code: 200 }), [RESET]: () => ({ Code: 400, Message: '验证码错误或已过期' }) }, '验证码错误或已过期'],
-    ['a lost reset', { [CHECK]: () => ({ Code: 200 }), [RESET]: () => 'fail' }, 'Failed to fetch'],
+    ['a lost reset', { [CHECK]: () => ({ Code: 200 }), [RESET]: () => 'fail' }, '网络不可用，请检查网络设置'],
   ])('reports %s under "提示" and stays', async (_case, scripts, text) => {
     recordWire(scripts);
     const root = await open('forget_password');

@@ -1,9 +1,10 @@
 // The page's view of its window. Everything registered here belongs to the current mount of the
 // page: after a close or reload its hooks are gone and its pending service completions are dropped.
-import { inject } from 'vue';
+import { getCurrentScope, inject, onScopeDispose } from 'vue';
 import type { EndpointKey } from '../core/const/interfaceConst';
 import { call, type CallOptions, type Completion, type Fields } from '../core/service';
 import { WINDOW_KEY, openWindow, type Animation, type OpenOptions, type WindowHandle } from './windows';
+import { whenNetworkBack } from './network';
 
 export interface PageWindow<E extends object = Record<string, unknown>> {
   readonly id: string;
@@ -19,6 +20,11 @@ export interface PageWindow<E extends object = Record<string, unknown>> {
   on(event: string, fn: (detail: unknown) => void): void;
   /** named operations other windows run */
   expose(operations: Record<string, (...args: never[]) => unknown>): void;
+  /**
+   * each time the network comes back (to reload what failed): at once while this window is on show,
+   * else when it is shown next
+   */
+  onNetworkBack(fn: () => void): void;
   /** device back key while this window is the front one; default = close. Answers a function that puts back the earlier hook */
   onBack(fn: () => void): () => void;
   /** never settles if this mount is gone (closed/reloaded) */
@@ -53,6 +59,28 @@ export function useWindow<E extends object = Record<string, unknown>>(): PageWin
     },
     expose(operations) {
       for (const [name, op] of Object.entries(operations)) mount.operations.set(name, op);
+    },
+    onNetworkBack(fn) {
+      let missed = false;
+      const run = () => {
+        try {
+          fn();
+        } catch (e) {
+          console.error(`[window ${record.id}]`, e);
+        }
+      };
+      const stop = whenNetworkBack(() => {
+        if (!mount.alive) stop();
+        else if (handle.isVisible()) run();
+        else missed = true;
+      });
+      mount.showHooks.push(() => {
+        if (!missed) return;
+        missed = false;
+        run();
+      });
+      // the page's scope ends with this mount (close or reload)
+      if (getCurrentScope()) onScopeDispose(stop);
     },
     onBack(fn) {
       const earlier = mount.backHook;

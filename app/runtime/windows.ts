@@ -7,6 +7,7 @@ import { closeWaiting, dismissTopDialog, isWaiting } from './dialogs';
 import { resolvePage } from './pages';
 import { runtimeLog } from './boundedLog';
 import { dismissTopPrompt } from './simulator';
+import { isOffline } from './network';
 
 export { registerPage, unregisterPage } from './pages';
 
@@ -247,7 +248,8 @@ function loadPage(record: WindowRecord): void {
       (component) => {
         if (!record.closed) record.view.component = component;
       },
-      (e: unknown) => failed(`页面加载失败：${record.page} (${e instanceof Error ? e.message : String(e)})`),
+      // the browser's own words ("Failed to fetch dynamically imported module …") are not shown
+      () => failed(`页面加载失败：${record.page}${isOffline() ? '（网络不可用）' : ''}`),
     ).finally(() => {
       loadsPending -= 1;
     });

@@ -6,6 +6,7 @@ import * as service from '../core/service';
 import { deviceLog, resetDevice } from '../runtime/device';
 import { dialogLog, loadDialogKit, resetDialogs } from '../runtime/dialogs';
 import { resetDownloads } from '../runtime/downloader';
+import { resetNetwork } from '../runtime/network';
 import { resetDevicePrompts } from '../runtime/simulator';
 import { resetStartupMarks } from '../runtime/startupMarks';
 import { resetWindows, windowLog } from '../runtime/windows';
@@ -30,6 +31,7 @@ beforeEach(() => {
   resetDevicePrompts();
   resetDevice();
   resetDownloads();
+  resetNetwork();
   resetStartupMarks();
   enablePictureLoading(false);
   dialogLog.length = 0;
@@ -45,6 +47,7 @@ afterEach(() => {
   unmountHost();
   resetWindows();
   resetDialogs();
+  resetNetwork();
   resetStartupMarks();
   vi.useRealTimers();
 });

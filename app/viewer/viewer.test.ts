@@ -4,6 +4,7 @@ import { getWindow, pressBack, windowLog, type WindowHandle } from '../runtime/w
 import { deviceLog, simulateStatusBar, simulateSystem } from '../runtime/device';
 import { dialogLog } from '../runtime/dialogs';
 import { runtimeStore } from '../runtime/storage';
+import { watchNetwork } from '../runtime/network';
 import { openDoc, VIEWER_STALL_MS } from './openDoc';
 
 const PAGE = 'http://127.0.0.1:9/site/page.html';
@@ -71,6 +72,37 @@ describe('Document viewer', () => {
     expect(parts.title).toBe('版本更新');
     expect(parts.frame?.getAttribute('src')).toBe(`${PAGE}?v=2`);
     expect(parts.loading).toBe('正在加载中...');
+  });
+
+  it.each([
+    ['opened without a network', true],
+    ['losing the network while loading', false],
+  ])('%s: says so instead of the browser\'s error page, and loads the page once the network is back', async (_label, offlineFirst) => {
+    const online = vi.spyOn(navigator, 'onLine', 'get');
+    const browser = async (up: boolean) => {
+      online.mockReturnValue(up);
+      window.dispatchEvent(new Event(up ? 'online' : 'offline'));
+      await settle();
+    };
+    const stop = watchNetwork(() => Promise.resolve());
+    try {
+      mountHost();
+      if (offlineFirst) await browser(false);
+      openDoc('在线客服', PAGE);
+      await settle();
+      if (!offlineFirst) await browser(false);
+      let parts = viewerParts();
+      expect(parts.frame).toBeNull();
+      expect(parts.loading).toBeNull();
+      expect(parts.box?.querySelector('[data-test="viewer-offline"]')?.textContent).toBe('暂时无法打开页面，网络恢复后自动加载');
+      await browser(true);
+      parts = viewerParts();
+      expect(parts.title).toBe('在线客服');
+      expect(parts.frame?.getAttribute('src')).toBe(PAGE);
+      expect(parts.loading).toBe('正在加载中...');
+    } finally {
+      stop();
+    }
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,x', 'not an address'])('never loads %s', async (address) => {

@@ -117,7 +117,7 @@ describe('withdrawal form', () => {
 
   it.each([
     ['a refusal', (): ReturnType<Script> => ({ Code: 409, Message: '<b>暂无可提现金额</b>' }), '<b>暂无可提现金额</b>'],
-    ['a transport failure', (): ReturnType<Script> => 'fail', 'Failed to fetch'],
+    ['a transport failure', (): ReturnType<Script> => 'fail', '网络不可用，请检查网络设置'],
     ['Code as text with odd Data', (): ReturnType<Script> => ({ Code: '200', Data: { Message: 'x' } }), null],
   ])('WithdrawSubmit %s', async (_, answer, alertText) => {
     await signInMember(OWNER);
@@ -268,7 +268,7 @@ describe('account chooser and bank form', () => {
 
   it.each([
     ['refused', (): ReturnType<Script> => ({ Code: 403, Message: '请先获取并验证短信验证码' }), '请先获取并验证短信验证码'],
-    ['a transport failure', (): ReturnType<Script> => 'fail', 'Failed to fetch'],
+    ['a transport failure', (): ReturnType<Script> => 'fail', '网络不可用，请检查网络设置'],
   ])('MemberBankAdd %s: alert, nothing stored', async (_, answer, message) => {
     await signInMember(OWNER);
     recordWire({ '/Common/CheckSmsCode': () => ok(null), '/Account/MemberBankAdd': answer });

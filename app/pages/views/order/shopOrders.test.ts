@@ -195,7 +195,7 @@ describe('shop order list', () => {
     ['an empty list', ok([]), { toast: '暂无数据' }],
     ['no list', { Code: 200, Message: '订单不存在', Data: null }, { toast: '订单不存在' }],
     ['a refusal', { Code: 404, Message: '订单不存在', Data: null }, {}],
-    ['a transport failure', 'fail', { alert: 'errrorFailed to fetch' }],
+    ['a transport failure', 'fail', { alert: 'errror网络不可用，请检查网络设置' }],
     ['records without fields', ok([null, {}, 3]), {}],
     ['markup in the texts', ok([{ ...detailRecord('<img src=x onerror="window.__hit=1">', '<script>window.__hit=1</script>') }]), {}],
     ['a huge list of lines', ok([{ ...detailRecord('VM1', ''), orderdetail: Array.from({ length: 3000 }, () => ({ Name: 'x', OrderNum: 1, Orderprice: 1 })) }]), {}],

@@ -194,7 +194,7 @@ describe('material upload', () => {
     const { root } = await formWithPictures(3, { [ADD]: () => 'fail' });
     await submit(root);
     await answer(1);
-    expect(toasts().at(-1)?.[0]).toBe('Failed to fetch');
+    expect(toasts().at(-1)?.[0]).toBe('网络不可用，请检查网络设置');
   });
 
   it.each<[string, Reply]>([

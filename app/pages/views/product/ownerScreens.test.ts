@@ -133,6 +133,6 @@ describe('commission products list frame', () => {
   it('a transport failure toasts its text', async () => {
     recordWire({ '/Product/ProductCommission': () => 'fail' });
     await open('commissionFrame', 'views/product/productCommistionItems');
-    expect(dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text)).toEqual(['Failed to fetch']);
+    expect(dialogLog.filter((d) => d.kind === 'toast').map((d) => d.text)).toEqual(['网络不可用，请检查网络设置']);
   });
 });

@@ -84,7 +84,7 @@ describe('first load and search', () => {
     ['an empty list', ok([]), ['暂无数据', '提示']],
     ['200 without a list', { Code: 200, Message: '没有列表', Data: { x: 1 } }, ['没有列表', '提示']],
     ['a refusal', { Code: 500, Message: '服务器内部错误' }, ['服务器内部错误', '错误']],
-    ['a transport failure', 'fail', ['Failed to fetch', '错误']],
+    ['a transport failure', 'fail', ['网络不可用，请检查网络设置', '错误']],
   ] as [string, Reply | 'fail', [string, string] | null][])('%s at first load and at a search that keeps the rows', async (_, answer, alert) => {
     const sent = recordWire({ [PATH]: (f) => (f.get('KeyWord') === '' ? ok([product('OLD')]) : answer) });
     await openScreen();

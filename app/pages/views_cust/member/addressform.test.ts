@@ -117,7 +117,7 @@ describe('new-address screen', () => {
     ['Code as text', { Code: '200', Message: '添加成功' }, ['添加成功'], [], false],
     ['markup in the message', { Code: 409, Message: '<b>地址过多</b>' }, ['<b>地址过多</b>'], [], true],
     ['no Message', { Code: 409 }, [''], [], true],
-    ['a transport failure', 'fail', [], [{ text: 'errrorFailed to fetch', title: '错误' }], true],
+    ['a transport failure', 'fail', [], [{ text: 'errror网络不可用，请检查网络设置', title: '错误' }], true],
   ])('a save answered with %s', async (_, reply, shownToasts, shownAlerts, staysOpen) => {
     await signInMember(10003);
     recordWire({ [ADD]: () => reply });

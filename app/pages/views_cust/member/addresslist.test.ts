@@ -110,7 +110,7 @@ describe('address list', () => {
     ['markup in the message', { Code: 409, Message: '<b>x</b>' }, /^<b>x<\/b>$/, 1],
     ['Code as text', { Code: '200', Message: '删除成功' }, /^删除成功$/, 2],
     ['a reply that is not JSON', 'not-json', /^errror./, 1],
-    ['a transport failure', 'fail', /^errrorFailed to fetch$/, 1],
+    ['a transport failure', 'fail', /^errror网络不可用，请检查网络设置$/, 1],
   ])('a delete answered with %s toasts it and reloads only on success', async (_, reply, toast, loads) => {
     await signInMember(10001);
     recordWire({ '/Account/AddressDelete': () => reply });
@@ -136,7 +136,7 @@ describe('address list', () => {
     ['a huge list', { Code: 200, Data: huge }, 1000, null],
     ['a refusal', { Code: 500, Message: '服务器内部错误', Data: null }, 0, null],
     ['a reply that is not JSON', 'not-json', 0, { text: expect.stringMatching(/^errror999/) as unknown as string, title: '错误' }],
-    ['a transport failure', 'fail', 0, { text: 'errror999Failed to fetch', title: '错误' }],
+    ['a transport failure', 'fail', 0, { text: 'errror999网络不可用，请检查网络设置', title: '错误' }],
   ])('a list reply with %s leaves the screen working', async (_, reply, cards, alert) => {
     await signInMember(10001);
     recordWire({ [LIST]: () => reply });

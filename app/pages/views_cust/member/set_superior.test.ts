@@ -53,7 +53,7 @@ describe('Referrer screen', () => {
 
   it.each<[string, string, Answer | null, [string, string]]>([
     ['refused', '13800000002', null, ['错误', '您已经设置过推荐人，不能再次设置']],
-    ['a transport failure', '13800000002', new Error('network down'), ['错误', 'network down']],
+    ['a transport failure', '13800000002', new Error('network down'), ['错误', '网络不可用，请检查网络设置']],
   ])('%s: an alert under "错误", nothing else', async (_name, typed, answer, [title, text]) => {
     await signInDemo('13800000001');
     if (answer) recordWire({ '/Account/SetSuperior': answer }, wire);
@@ -79,7 +79,7 @@ describe('Referrer screen', () => {
 
   it.each<[string, Answer, [string, string]]>([
     ['refused', { Code: 401, Message: '会员不存在，请重新登录', Data: null }, ['错误', '会员不存在，请重新登录']],
-    ['a transport failure', new Error('network down'), ['错误', 'network down']],
+    ['a transport failure', new Error('network down'), ['错误', '网络不可用，请检查网络设置']],
   ])('the member read after the set is %s: an alert under "错误", the User centre not told', async (_name, answer, [title, text]) => {
     await signInDemo('13800000003');
     recordWire({ '/Account/SetSuperior': { Code: 200, Message: '', Data: null }, '/Account/MemberInfoGet': answer }, wire);

@@ -127,7 +127,7 @@ describe('Profile screen', () => {
 
   it.each<[string, Answer, { alert?: [string, string]; toast?: string; left: boolean }]>([
     ['refused', { Code: 400, Message: '头像不正确，请重新选择', Data: null }, { alert: ['错误', '头像不正确，请重新选择'], left: false }],
-    ['a transport failure', new Error('network down'), { toast: 'errrornetwork down', left: false }],
+    ['a transport failure', new Error('network down'), { toast: 'errror网络不可用，请检查网络设置', left: false }],
     ['not JSON', '<html>', { toast: 'errror', left: false }],
     ['"200" as text with odd Data', { Code: '200', Message: '<b>x</b>', Data: 'anything' }, { left: true }],
   ])('a save that is %s', async (_name, answer, outcome) => {

@@ -433,7 +433,7 @@ describe('Applying to become a shop owner', () => {
     await tap(box, 'apply');
     lastDialog().answer(1);
     await settle();
-    expect(lastDialog()).toMatchObject({ kind: 'alert', title: '提示', text: expect.stringContaining('network down') });
+    expect(lastDialog()).toMatchObject({ kind: 'alert', title: '提示', text: expect.stringContaining('网络不可用，请检查网络设置') });
   });
 
   it.each<[string, Answer, { kind: string; title?: string; text: string }]>([

@@ -239,7 +239,7 @@ describe('collecting', () => {
 
   it.each<[string, Script, string[]]>([
     ['refused', () => ({ Code: 409, Message: '该红包已领取或已领完' }), ['该红包已领取或已领完']],
-    ['lost in transport', () => 'fail', ['Failed to fetch']],
+    ['lost in transport', () => 'fail', ['网络不可用，请检查网络设置']],
   ])('a collect %s says so in a toast and keeps the list', async (_case, script, shown) => {
     await signInMember(10001);
     recordWire({ '/Activity/GetRmit': script });
@@ -264,7 +264,7 @@ describe('collecting', () => {
   });
 
   it.each<[string, 'customerticketget' | 'customerrmitget', Script, { text: string; title?: string; buttons?: string[] }[], string]>([
-    ['a coupon rule list lost in transport', 'customerticketget', () => 'fail', [{ text: 'Failed to fetch', title: '错误2', buttons: ['OK'] }], ''],
+    ['a coupon rule list lost in transport', 'customerticketget', () => 'fail', [{ text: '网络不可用，请检查网络设置', title: '错误2', buttons: ['OK'] }], ''],
     ['a red-packet rule list lost in transport', 'customerrmitget', () => 'fail', [], ''],
     ['a refused rule list', 'customerticketget', () => ({ Code: 401, Message: '请先登录' }), [], '暂无可领取的优惠券!'],
     ['no Data', 'customerrmitget', () => ({ Code: 200 }), [], '暂无可领取红包!'],

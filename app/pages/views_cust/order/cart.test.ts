@@ -130,7 +130,7 @@ describe('cart edge cases', () => {
 
   it.each([
     { label: 'a refusal', answer: reply(null, 400, '该商品限购5件'), control: plus, toast: '该商品限购5件' },
-    { label: 'a transport failure', answer: 'fail', control: plus, toast: 'Failed to fetch' },
+    { label: 'a transport failure', answer: 'fail', control: plus, toast: '网络不可用，请检查网络设置' },
     { label: 'an HTTP error', answer: { status: 502 }, control: minus, toast: expect.any(String) },
     { label: 'a body that is not JSON', answer: 'not-json', control: minus, toast: expect.any(String) },
   ] as { label: string; answer: Answer; control: typeof plus; toast: unknown }[])('after $label the box shows the line\'s quantity again', async ({ answer, control, toast }) => {
@@ -199,7 +199,7 @@ describe('cart edge cases', () => {
     await tap(root().querySelector('[data-test="bin"]'));
     dialogLog.find((d) => d.kind === 'confirm')?.answer(1);
     await settle();
-    expect(toasts()).toEqual(['推荐暂不可用', '该商品限购3件', 'errro-1:Failed to fetchnetwork']);
+    expect(toasts()).toEqual(['推荐暂不可用', '该商品限购3件', 'errro-1:网络不可用，请检查网络设置（网络）']);
     expect(lineEls()).toHaveLength(1);
   });
 

@@ -156,7 +156,7 @@ describe('order detail', () => {
   });
 
   it.each<[string, Answer, RegExp]>([
-    ['a transport failure', 'fail', /^errrorFailed to fetch$/],
+    ['a transport failure', 'fail', /^errror网络不可用，请检查网络设置$/],
     ['a reply that is not JSON', 'not-json', /^errror./],
   ])('%s: the indicator closed, alert "errror…" titled "错误"', async (_, reply, message) => {
     recordWire({ [DETAIL]: () => reply });

@@ -186,7 +186,7 @@ describe('reaching the bottom', () => {
 
   it.each([
     ['refused', (): ReturnType<Script> => ({ Code: 500, Message: '推荐暂不可用' }), ['推荐暂不可用']],
-    ['lost in transport', (): ReturnType<Script> => 'fail', ['Failed to fetch', 'Failed to fetch']],
+    ['lost in transport', (): ReturnType<Script> => 'fail', ['网络不可用，请检查网络设置', '网络不可用，请检查网络设置']],
   ])('recommendations %s: the message shows and the loading animation stops', async (_label, answer, expected) => {
     recordWire({ [RECOMMEND]: answer, [VIEW]: () => ok(null), [INFO]: answer });
     const { root } = await openDetail();
@@ -314,7 +314,7 @@ describe('the footer', () => {
 
   it.each([
     ['refused', (): ReturnType<Script> => ({ Code: 400, Message: '该商品限购1件' }), '该商品限购1件'],
-    ['lost in transport', (): ReturnType<Script> => 'fail', 'Failed to fetch'],
+    ['lost in transport', (): ReturnType<Script> => 'fail', '网络不可用，请检查网络设置'],
   ])('an add %s closes the indicator and toasts why', async (_label, answer, message) => {
     await signInMember(10003);
     recordWire({ [ADD]: answer });
