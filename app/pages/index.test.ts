@@ -271,7 +271,8 @@ describe('Home blocks', () => {
     expect(getWindow('viewer')).toBeNull();
   });
 
-  it('signed out, the sign-in gift page ends in "?cusno="', async () => {
+  it.each(['', '/'])('signed out, the sign-in gift page ends in "?cusno=" (site base ending in "%s")', async (tail) => {
+    setConfig({ siteBase: svc.base + tail });
     const { home } = await openHome();
     all(home, '[data-test="fixed-tile"]')[0].click();
     await settle();

@@ -287,6 +287,20 @@ describe('User centre controls', () => {
     ]);
   });
 
+  it('site bases configured with a trailing slash lead to the same pages', async () => {
+    await signInDemo(SHOP_OWNER);
+    setConfig({ siteBase: `${svc.base}/`, authCheckSite: 'https://check.example/' });
+    const box = await openUserCentre();
+    await tap(box, 'logistics');
+    await tap(box, 'authenticity');
+    await tap(box, 'accredit');
+    expect(shownDocs).toEqual([
+      { title: '物流查询', address: `${svc.base}/wap/orderinfo.html` },
+      { title: '防伪查询', address: 'https://check.example/index.html' },
+      { title: 'Velmora店铺官方授权', address: `${svc.base}/Page/App/AccreditShop.aspx?id=10002` },
+    ]);
+  });
+
   it('"修改资料" reloads a Profile screen that is open already', async () => {
     await signInDemo(CUSTOMER);
     const box = await openUserCentre();
