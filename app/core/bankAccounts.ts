@@ -1,6 +1,7 @@
 // The withdrawal accounts bound on this device. Each entry carries the member who bound it and
 // only the last four digits of the card: the full number is sent once, to the service.
 import { localStore } from '../runtime/storage';
+import { parseJson } from '../runtime/json';
 import { KEY_BANK_INFOS, KEY_ENABLE_BANK, KEY_ENABLE_WITHDRAW, KEY_USERS } from './keys';
 import { getAllBank, getCusNo, getuserinfo, type BankAccountEntry } from './session';
 import { records, text } from './wire';
@@ -56,11 +57,8 @@ export function addBankAccount(entry: Omit<BankAccountEntry, 'cusNo'>): boolean 
 function stored(key: string): unknown {
   const raw = localStore.get(key);
   if (raw === null) return null;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return raw;
-  }
+  const value = parseJson(raw);
+  return value === undefined ? raw : value;
 }
 
 /** True when the chosen channel is the bank card (stored as text or number). */

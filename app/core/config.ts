@@ -8,6 +8,7 @@ import { isWebAddress } from './address';
 import { isRecord } from './wire';
 import { RUNTIME_KEY_SETTINGS } from './keys';
 import { readRuntimeJson, runtimeStore } from '../runtime/storage';
+import { parseJson } from '../runtime/json';
 
 export type { AppConfig, CustomerServiceSettings } from './config-state';
 export { config, setConfig };
@@ -65,11 +66,8 @@ export const EMBEDDED_CONFIG_ID = 'app-config';
 function embeddedSettings(): { value: unknown } | null {
   const element = globalThis.document?.getElementById(EMBEDDED_CONFIG_ID);
   if (!element || element.tagName !== 'SCRIPT' || element.getAttribute('type') !== 'application/json') return null;
-  try {
-    return { value: JSON.parse(element.textContent ?? '') };
-  } catch {
-    return null;
-  }
+  const value = parseJson(element.textContent);
+  return value === undefined ? null : { value };
 }
 
 /**

@@ -4,6 +4,7 @@
 // broken copy shows as an empty block at worst. It stays bounded: lists, texts and nesting are cut
 // when kept, and the biggest blocks are left out while the whole copy is over its size.
 import { runtimeStore } from '../runtime/storage';
+import { parseJson } from '../runtime/json';
 import { isRecord } from './wire';
 
 export interface KeptBlock {
@@ -47,12 +48,7 @@ function isKeptBlock(x: unknown): x is KeptBlock {
 function parse(stored: string | null): Map<string, KeptBlock> {
   const blocks = new Map<string, KeptBlock>();
   if (stored === null || stored.length > COPY_LIMITS.chars) return blocks;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return blocks;
-  }
+  const value = parseJson(stored);
   if (!isRecord(value) || value.v !== FORMAT || !isRecord(value.blocks)) return blocks;
   for (const [name, block] of Object.entries(value.blocks)) {
     if (isKeptBlock(block)) blocks.set(name, { at: block.at, data: block.data });

@@ -1,7 +1,7 @@
 // The member cache over the shared local store. Nothing is kept in memory: every read parses the
 // stored text anew, so a write made in one window is seen by every other at its next read.
 // Stored text that is not valid JSON reads as absent (signed out, empty).
-import { localStore } from '../runtime/storage';
+import { localStore, readStoredJson } from '../runtime/storage';
 import {
   KEY_BANK_INFOS,
   KEY_BUYER_SETTINGS,
@@ -61,15 +61,7 @@ export type StoredScalar = string | number;
 /** Written as the Session state's token at every sign-in; the service never sees it. */
 export const TOKEN_MARKER = 'velmora-signed-in';
 
-function readJson(key: string): unknown {
-  const raw = localStore.get(key);
-  if (raw === null) return undefined;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return undefined;
-  }
-}
+const readJson = (key: string): unknown => readStoredJson(localStore, key);
 
 function readUser(): UserRecord | undefined {
   const list = readJson(KEY_BUYER_USERS);

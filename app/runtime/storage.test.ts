@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { localStore, readRuntimeJson, runtimeStore } from './storage';
+import { localStore, readRuntimeJson, readStoredJson, runtimeStore } from './storage';
 
 describe('the two stores', () => {
   it('keep separate namespaces over the same browser storage', () => {
@@ -52,5 +52,20 @@ describe('the two stores', () => {
     if (stored !== null) runtimeStore.set('list', stored);
     const isTexts = (x: unknown): x is string[] => Array.isArray(x) && x.every((v) => typeof v === 'string');
     expect(readRuntimeJson('list', [] as string[], isTexts)).toEqual(expected);
+  });
+
+  it.each([
+    ['missing', null, undefined],
+    ['empty', '', undefined],
+    ['not JSON', '{"a":', undefined],
+    ['plain text', 'abc', undefined],
+    ['JSON null', 'null', null],
+    ['a JSON text', '"2"', '2'],
+    ['a list', '[{"a":1}]', [{ a: 1 }]],
+  ])('a stored JSON value of either store, %s', (_case, stored, expected) => {
+    for (const store of [localStore, runtimeStore]) {
+      if (stored !== null) store.set('value', stored);
+      expect(readStoredJson(store, 'value')).toEqual(expected);
+    }
   });
 });

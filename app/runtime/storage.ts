@@ -1,6 +1,7 @@
 // The two persistent key-value stores of the device, both kept in the browser's localStorage:
 // the local store shared by all windows (keys as given) and the runtime's own storage (keys under
 // a prefix). Neither can read or overwrite the other's keys.
+import { parseJson } from './json';
 
 export interface KeyValueStore {
   get(key: string): string | null;
@@ -84,14 +85,13 @@ export const runtimeStore: KeyValueStore = namespace(
   (key) => RUNTIME_PREFIX + key,
 );
 
+/** The JSON value kept under the key; undefined when there is none or it is not JSON. Never throws. */
+export function readStoredJson(store: KeyValueStore, key: string): unknown {
+  return parseJson(store.get(key));
+}
+
 /** Reads a JSON value kept in the runtime storage; a missing or unreadable value gives the fallback. */
 export function readRuntimeJson<T>(key: string, fallback: T, accept: (value: unknown) => value is T): T {
-  const text = runtimeStore.get(key);
-  if (text === null) return fallback;
-  try {
-    const value: unknown = JSON.parse(text);
-    return accept(value) ? value : fallback;
-  } catch {
-    return fallback;
-  }
+  const value = readStoredJson(runtimeStore, key);
+  return value !== undefined && accept(value) ? value : fallback;
 }
