@@ -3,8 +3,9 @@ import { simulateSystem } from '../runtime/device';
 import { dialogLog } from '../runtime/dialogs';
 import { galleryItems, SAMPLE_PICTURES } from '../runtime/gallery';
 import type { ShareMessage, ShareService } from '../runtime/share';
-import { enablePictureLoading } from '../test/harness';
-import { toasts } from '../test/screen';
+import { enablePictureLoading, mountHost, settle } from '../test/harness';
+import { registerProbe, toasts } from '../test/screen';
+import { openWindow } from '../runtime/windows';
 import { setConfig } from './config';
 import {
   copy,
@@ -183,7 +184,26 @@ describe('sendSmsCodeCountDown', () => {
 });
 
 describe('refreshIdxMainCartNum', () => {
+  const asked: string[] = [];
+  registerProbe('test/shell', ['refreshCartNo'], asked);
+  afterEach(() => {
+    asked.length = 0;
+  });
+
   it('without the Tab shell does nothing and still returns true', () => {
     expect(refreshIdxMainCartNum()).toBe(true);
+  });
+
+  it('asks a shell that is up at once, and a shell being reloaded once its page has started again', async () => {
+    mountHost();
+    const shell = openWindow({ id: 'index_main_page', page: 'test/shell' });
+    await settle();
+    expect(refreshIdxMainCartNum()).toBe(true);
+    expect(asked).toEqual(['index_main_page.refreshCartNo']);
+
+    shell.reload();
+    refreshIdxMainCartNum();
+    await settle();
+    expect(asked).toEqual(['index_main_page.refreshCartNo', 'index_main_page.refreshCartNo']);
   });
 });

@@ -8,7 +8,7 @@ import { actionSheet, toast } from '../runtime/dialogs';
 import { createDownload, type DownloadTask } from '../runtime/downloader';
 import { saveImageToGallery } from '../runtime/gallery';
 import { getShareServices, type ShareError, type ShareMessage, type ShareService } from '../runtime/share';
-import { runOperation } from '../runtime/windows';
+import { getWindow, isReady, runOperation, whenReady } from '../runtime/windows';
 import { productLink } from './siteLinks';
 
 export const SHARE_TITLE = 'Velmora-全媒体移动电商服务平台';
@@ -26,6 +26,7 @@ export const shareTargets: readonly ShareTarget[] = [
   { label: '分享到QQ', serviceId: 'qq' },
 ];
 
+const SHELL_WINDOW = 'index_main_page';
 const logoAddress = (): string => new URL(logoUrl, globalThis.location.href).href;
 
 function forTarget(target: ShareTarget, message: ShareMessage): ShareMessage {
@@ -185,8 +186,12 @@ export function sendSmsCodeCountDown(seconds: number, control: CountdownControl)
   };
 }
 
-/** Asks the Tab shell to refresh its cart badge when the shell exists. */
+/**
+ * Asks the Tab shell to refresh its cart badge when the shell exists. A shell being reloaded has
+ * its operations again only once its page has started, so it is asked then.
+ */
 export function refreshIdxMainCartNum(): true {
-  runOperation('index_main_page', 'refreshCartNo');
+  if (isReady(SHELL_WINDOW)) runOperation(SHELL_WINDOW, 'refreshCartNo');
+  else if (getWindow(SHELL_WINDOW)) whenReady(SHELL_WINDOW).then((shell) => shell.run('refreshCartNo'), () => undefined);
   return true;
 }

@@ -1,5 +1,6 @@
 // Bringing the Tab shell up to date after the member changed (profile of a new member, sign-out).
-import { getWindow, whenReady } from '../runtime/windows';
+import { getWindow } from '../runtime/windows';
+import { refreshIdxMainCartNum } from './device-services';
 
 export const SHELL_ID = 'index_main_page';
 
@@ -14,7 +15,7 @@ export function reloadTabShell(options: { refreshCartNo?: boolean } = {}): boole
   const shell = getWindow(SHELL_ID);
   if (!shell) return false;
   shell.reload();
-  if (options.refreshCartNo) whenReady(SHELL_ID).then((ready) => ready.run('refreshCartNo'), () => undefined);
+  if (options.refreshCartNo) refreshIdxMainCartNum();
   shell.show();
   return true;
 }

@@ -364,6 +364,11 @@ export function runOperation(id: string, operation: string, ...args: unknown[]):
   return answer;
 }
 
+/** True when the newest window of that id has run the start-up of its current page (not while it reloads). */
+export function isReady(id: string): boolean {
+  return newestOf(id)?.mount.ready === true;
+}
+
 /** Resolves once the window of that id (open now or opened later) has run its start-up. */
 export function whenReady(id: string): Promise<WindowHandle> {
   const record = newestOf(id);
