@@ -161,29 +161,39 @@ export const COUNTDOWN_SUFFIX = '秒后可重发';
 export const GET_CODE_TEXT = '获取验证码';
 
 /**
- * Counts down on a control the caller has disabled: the first text shows at once (120 →
- * "119秒后可重发"), one step per second, and the control is enabled again when the count reaches 0.
- * Returns a stop function for the page's unmount.
+ * Counts down from `seconds` once a second: `step` gets the seconds left, the first one at once
+ * (120 → 119), the last one 0. Returns a stop function for the page's unmount.
  */
-export function sendSmsCodeCountDown(seconds: number, control: CountdownControl): () => void {
-  let count = seconds;
+export function countDown(seconds: number, step: (left: number) => void): () => void {
+  let left = seconds;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tick = (): void => {
     timer = undefined;
-    count -= 1;
-    if (count <= 0) {
-      control.disabled = false;
-      control.text = GET_CODE_TEXT;
-      return;
-    }
-    control.text = count + COUNTDOWN_SUFFIX;
-    timer = setTimeout(tick, 1000);
+    left -= 1;
+    step(Math.max(left, 0));
+    if (left > 0) timer = setTimeout(tick, 1000);
   };
   tick();
   return () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
+}
+
+/**
+ * Counts down on a control the caller has disabled: the first text shows at once (120 →
+ * "119秒后可重发"), one step per second, and the control is enabled again when the count reaches 0.
+ * Returns a stop function for the page's unmount.
+ */
+export function sendSmsCodeCountDown(seconds: number, control: CountdownControl): () => void {
+  return countDown(seconds, (left) => {
+    if (left > 0) {
+      control.text = left + COUNTDOWN_SUFFIX;
+      return;
+    }
+    control.disabled = false;
+    control.text = GET_CODE_TEXT;
+  });
 }
 
 /**
