@@ -150,7 +150,9 @@ describe('cart edge cases', () => {
     });
     await openCart();
     for (const part of ['.cart-line__picture', '.cart-line__name', '.cart-line__spec']) await tap(lineEls()[0].querySelector(part));
-    await tap(root().querySelector('[data-test="recommendation"]'));
+    const tile = root().querySelector('[data-test="recommendation"]');
+    expect([tile?.querySelector('img')?.getAttribute('src'), tile?.textContent, tile?.querySelector('s')?.textContent]).toEqual(['http://x/r.jpg', '推荐￥1￥2', '￥2']);
+    await tap(tile);
     const opened = windowLog.filter((e) => e.action === 'open' && e.id === 'ProductDetail').map((e) => e.extras?.sku);
     expect(opened).toEqual(['VM1001', 'VM1001', 'VM1001', 'VM1005']);
     // each tap stacks a window of its own; none closes the one below
