@@ -2,14 +2,35 @@
 // indicator, and the get-code control that shows the resend countdown after a sent code.
 import { onUnmounted, reactive } from 'vue';
 import type { PageWindow } from '../../runtime/useWindow';
+import { toast } from '../../runtime/dialogs';
 import { useWaiting } from '../../runtime/useWaiting';
 import { app } from '../../core/app';
+import { regExpConst } from '../../core/const/regExpConst';
 import type { SmsCodeType } from '../../core/const/smsCodeType';
 import { GET_CODE_TEXT, type CountdownControl } from '../../core/device-services';
+import { reportFailure } from '../../core/report';
 import { isSuccess, type Completion } from '../../core/service';
 
 /** Where a countdown starts after a sent code. */
 export const RESEND_SECONDS = 120;
+
+export const CODE_SENT_TEXT = '验证码发送成功!';
+
+/** How a screen words what is wrong with the phone a code should go to. */
+export interface PhoneTexts {
+  /** for a phone of blanks only; without it a blank phone is just not a mobile number */
+  empty?: string;
+  invalid: string;
+}
+
+/** What is wrong with the phone, in the screen's words; null when a code can be sent to it. */
+export function phoneProblem(phone: string, texts: PhoneTexts): string | null {
+  if (texts.empty !== undefined && phone.trim() === '') return texts.empty;
+  return regExpConst.checkMoileReg.test(phone) ? null : texts.invalid;
+}
+
+/** How asking for a code from the get-code control ended. */
+export type AskOutcome = 'bad phone' | 'sent' | 'not sent';
 
 export interface SmsCodeOptions {
   /** the modal waiting indicator while the send is out */
@@ -27,6 +48,12 @@ export interface SmsCode {
   readonly control: CountdownControl;
   /** Sends a code of the screen's type to the phone; null (nothing sent) while a send is out or the control is disabled. */
   send(phone: string): Promise<Completion | null>;
+  /**
+   * The get-code control's tap: a phone that cannot get a code is toasted in the screen's words;
+   * otherwise the code is sent, a sent code toasted and a refusal or failure alerted under the
+   * screen's title.
+   */
+  ask(phone: string, texts: PhoneTexts, refusalTitle: '提示' | '错误'): Promise<AskOutcome>;
 }
 
 export function useSmsCode(win: Pick<PageWindow, 'call'>, type: SmsCodeType, options: SmsCodeOptions): SmsCode {
@@ -59,5 +86,21 @@ export function useSmsCode(win: Pick<PageWindow, 'call'>, type: SmsCodeType, opt
     return sent;
   }
 
-  return { control, send };
+  async function ask(phone: string, texts: PhoneTexts, refusalTitle: '提示' | '错误'): Promise<AskOutcome> {
+    const problem = phoneProblem(phone, texts);
+    if (problem !== null) {
+      toast(problem);
+      return 'bad phone';
+    }
+    const sent = await send(phone);
+    if (sent === null) return 'not sent';
+    if (isSuccess(sent)) {
+      toast(CODE_SENT_TEXT);
+      return 'sent';
+    }
+    void reportFailure(sent, refusalTitle);
+    return 'not sent';
+  }
+
+  return { control, send, ask };
 }
