@@ -1,3 +1,4 @@
+// Signing in by password or SMS code, and reading the signed-in member's data.
 import type { Registrar } from '../core/registrar';
 import { member, phone, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';

@@ -1,3 +1,4 @@
+// A shop owner's agents: the agent list, the members waiting below them and their approval.
 import type { Registrar } from '../core/registrar';
 import { integer, member } from '../core/checks';
 import { ok, refuse } from '../core/reply';

@@ -1,3 +1,4 @@
+// Binding a bank card for withdrawals to a member.
 import type { Registrar } from '../core/registrar';
 import { choice, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';

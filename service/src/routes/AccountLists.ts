@@ -1,3 +1,4 @@
+// A member's favourite products and browsing history.
 import type { Registrar } from '../core/registrar';
 import { member } from '../core/checks';
 import { failure, ok } from '../core/reply';

@@ -1,3 +1,4 @@
+// Registering a new member by SMS code, and resetting a forgotten password.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Registrar } from '../core/registrar';

@@ -1,3 +1,4 @@
+// A member's points, coupons and red packets.
 import type { Registrar } from '../core/registrar';
 import { member, oneOf } from '../core/checks';
 import { ok } from '../core/reply';

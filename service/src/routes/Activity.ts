@@ -1,3 +1,4 @@
+// Activity notices and the flash sales of the home page.
 import type { OperationContext, Registrar } from '../core/registrar';
 import { oneOf } from '../core/checks';
 import { ok } from '../core/reply';

@@ -1,3 +1,4 @@
+// The coupon and red-packet rules a member can collect, and collecting them.
 import type { Database } from 'better-sqlite3';
 import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf } from '../core/checks';

@@ -1,3 +1,4 @@
+// The flash-sale screen: every flash sale that has not ended, with all its products.
 import type { Registrar } from '../core/registrar';
 import { ok } from '../core/reply';
 import { formatDateTime } from '../lib/time';

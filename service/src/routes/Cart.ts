@@ -1,3 +1,4 @@
+// The cart's unit count (the tab badge) and adding or taking away units of a product.
 import type { Registrar } from '../core/registrar';
 import { integer, member, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';

@@ -1,3 +1,4 @@
+// The lines of a member's cart and removing a line.
 import type { Registrar } from '../core/registrar';
 import { integer, member, text } from '../core/checks';
 import { failure, ok, refuse } from '../core/reply';

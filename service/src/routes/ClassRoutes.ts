@@ -1,3 +1,4 @@
+// The categories tab: the category list, a category's products and the recommended sections.
 import type { Registrar } from '../core/registrar';
 import { integer } from '../core/checks';
 import { ok, refuse } from '../core/reply';

@@ -1,3 +1,4 @@
+// A shop owner's income: sales figures, commission and withdrawal records, and withdrawing.
 import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf } from '../core/checks';
 import { ok, refuse } from '../core/reply';

@@ -1,3 +1,4 @@
+// Sending and checking SMS codes, the version check and log, and push registration.
 import type { Registrar } from '../core/registrar';
 import { oneOf, optionalMember, optionalOneOf, phone, text, version } from '../core/checks';
 import { failure, ok, refuse } from '../core/reply';

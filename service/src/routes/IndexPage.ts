@@ -1,3 +1,4 @@
+// The home page's banner, category icons and picture tiles.
 import type { Registrar } from '../core/registrar';
 import { ok } from '../core/reply';
 

@@ -1,3 +1,4 @@
+// A shop owner's marketing materials: the list, one material, adding one and uploading its pictures.
 import type { Database } from 'better-sqlite3';
 import type { OperationContext, Registrar } from '../core/registrar';
 import { integer, member, oneOf, text } from '../core/checks';

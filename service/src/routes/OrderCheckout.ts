@@ -1,3 +1,4 @@
+// The order confirmation: the coupons and red packets that fit an order, and submitting it.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Registrar } from '../core/registrar';

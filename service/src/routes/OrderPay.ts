@@ -1,3 +1,4 @@
+// The payment request: the provider's parameters for paying an order in the payment sandbox.
 import { randomBytes } from 'node:crypto';
 import type { Handler, Registrar } from '../core/registrar';
 import { choice, text } from '../core/checks';

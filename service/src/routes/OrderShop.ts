@@ -1,3 +1,4 @@
+// The orders of a shop owner's customers.
 import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';

@@ -1,3 +1,4 @@
+// The products of an activity (the home page's sections and the activity list).
 import type { Registrar } from '../core/registrar';
 import { integer } from '../core/checks';
 import { ok, refuse } from '../core/reply';

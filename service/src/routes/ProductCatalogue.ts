@@ -1,3 +1,4 @@
+// One product: its detail and description, favourites, browsing history and recommendations.
 import type { Registrar } from '../core/registrar';
 import { integer, member, oneOf, text } from '../core/checks';
 import { ok, refuse } from '../core/reply';

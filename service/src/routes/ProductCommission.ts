@@ -1,3 +1,4 @@
+// The commission products a shop owner shares: a page of them by keyword, each with its commission.
 import type { Registrar } from '../core/registrar';
 import { oneOf, text } from '../core/checks';
 import { ok } from '../core/reply';

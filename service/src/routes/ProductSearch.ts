@@ -1,3 +1,4 @@
+// Product lists by keyword and sort, and the member's search keyword history.
 import type { Registrar } from '../core/registrar';
 import type { Check } from '../core/checks';
 import { integer, member, optionalOneOf, text } from '../core/checks';

@@ -1,3 +1,4 @@
+// Every operation of the service, registered area by area.
 import type { Registrar } from '../core/registrar';
 import accountOperations from './Account';
 import accountProfileOperations from './AccountProfile';
