@@ -1,11 +1,10 @@
-// The page's view of its window. Everything registered here belongs to the current mount of the
-// page: after a close or reload its hooks are gone and its pending service completions are dropped.
+// The page's view of its window, by plain names. Everything registered here belongs to the current
+// mount of the page: after a close or reload its hooks are gone and what it waits on is dropped.
+// Pages reach it through the typed composable of the client core.
 import { inject } from 'vue';
-import type { EndpointKey } from '../core/const/interfaceConst';
-import { call, type CallOptions, type Completion, type Fields } from '../core/service';
-import { WINDOW_KEY, openWindow, type Animation, type OpenOptions, type WindowHandle } from './windows';
+import { WINDOW_KEY, type Animation, type WindowHandle } from './windows';
 
-export interface PageWindow<E extends object = Record<string, unknown>> {
+export interface RuntimePageWindow<E extends object = Record<string, unknown>> {
   readonly id: string;
   readonly extras: Readonly<Partial<E>>;
   readonly handle: WindowHandle;
@@ -21,16 +20,14 @@ export interface PageWindow<E extends object = Record<string, unknown>> {
   expose(operations: Record<string, (...args: never[]) => unknown>): void;
   /** device back key while this window is the front one; default = close */
   onBack(fn: () => void): void;
-  /** never settles if this mount is gone (closed/reloaded) */
-  call(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<Completion>;
+  /** starts the work only while this mount lives; never settles once the mount is gone (closed/reloaded) */
+  whileMounted<T>(start: () => Promise<T>): Promise<T>;
   close(animation?: Animation, duration?: number): void;
-  /** openWindow with this window as opener */
-  open(options: OpenOptions): WindowHandle;
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
 
-export function useWindow<E extends object = Record<string, unknown>>(): PageWindow<E> {
+export function usePageWindow<E extends object = Record<string, unknown>>(): RuntimePageWindow<E> {
   const record = inject(WINDOW_KEY, null);
   if (!record) throw new Error('useWindow() is only available in a page shown in a window');
   const mount = record.mount;
@@ -57,12 +54,11 @@ export function useWindow<E extends object = Record<string, unknown>>(): PageWin
     onBack(fn) {
       mount.backHook = fn;
     },
-    async call(key, fields, options) {
-      if (!mount.alive) return never<Completion>();
-      const completion = await call(key, fields, options);
-      return mount.alive ? completion : never<Completion>();
+    async whileMounted(start) {
+      if (!mount.alive) return never();
+      const value = await start();
+      return mount.alive ? value : never();
     },
     close: (animation, duration) => handle.close(animation, duration),
-    open: (options) => openWindow(options, handle),
   };
 }
