@@ -3,13 +3,18 @@
 // page, the shell and the home, so reading the settings overlaps with fetching that code.
 import { createApp } from 'vue';
 import { loadConfig } from './core/config';
+import { confirmInSandbox } from './core/paymentSandbox';
+import { installPageFiles } from './pageFiles';
 import WindowHost from './runtime/WindowHost.vue';
 import { manifestInfo, splash } from './runtime/device';
+import { connectPaymentSandbox } from './runtime/payment';
 import { afterHomeReady, markStartup } from './runtime/startupMarks';
 import { openWindow, whenReady } from './runtime/windows';
 import { registerOfflineShell } from './runtime/offlineShell';
 
 async function boot(): Promise<void> {
+  installPageFiles();
+  connectPaymentSandbox(confirmInSandbox);
   await loadConfig();
   createApp(WindowHost).mount('#app');
   const launch = manifestInfo.launchPage;
