@@ -31,7 +31,7 @@ describe('windows reached by id', () => {
     },
   });
   beforeAll(() => {
-    registerPage('index_main', defineComponent({ render: () => h('div') }));
+    registerPage('index_main', { render: () => h('div') });
     registerPage('views_cust/order/cart', Cart);
   });
   afterAll(() => {
