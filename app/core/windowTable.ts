@@ -137,8 +137,6 @@ export type WindowTable = { [K in FixedWindowId]: EntryView<Fixed[K]> } & {
 };
 export type WindowId = keyof WindowTable;
 export type PageName = WindowTable[WindowId]['page'];
-/** The extras a window of that id is opened with. */
-export type ExtrasOf<K extends WindowId> = WindowTable[K]['extras'];
 
 const PRODUCT_WINDOW_PREFIX = 'productDetail';
 
@@ -162,7 +160,7 @@ export type PageOpenOptions<K extends WindowId> = Omit<OpenOptions, 'id' | 'page
   page?: WindowTable[K]['page'];
 };
 
-/** A window of the table is reached with its own events and operations. */
+/** A window opened by the table's id, seen with that id's events and operations. */
 const typed = <K extends WindowId>(handle: WindowHandle): PageHandle<K> => handle as unknown as PageHandle<K>;
 
 export function openPage<K extends WindowId>(
@@ -186,7 +184,8 @@ export function getWindow<K extends WindowId>(id: K): PageHandle<K> | null {
 
 /** Resolves once the window of that id (open now or opened later) has run its start-up. */
 export function whenReady<K extends WindowId>(id: K): Promise<PageHandle<K>> {
-  return readyWindow(id) as Promise<WindowHandle> as unknown as Promise<PageHandle<K>>;
+  // the runtime's own promise, so that what waits on it runs when it did before
+  return readyWindow(id) as unknown as Promise<PageHandle<K>>;
 }
 
 /** Fires the event at every window of that id. */
