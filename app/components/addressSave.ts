@@ -1,7 +1,7 @@
 // Saving the new-address and edit-address forms: the checks, then one call at a time, and the
 // outcome as both screens report it.
 import { reactive } from 'vue';
-import type { PageWindow } from '../runtime/useWindow';
+import type { PageWindow } from '../core/useWindow';
 import { alert, toast } from '../runtime/dialogs';
 import { useWaiting } from '../runtime/useWaiting';
 import { addressFields, addressProblem, type AddressForm } from '../core/deliveryAddress';

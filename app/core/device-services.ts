@@ -8,7 +8,7 @@ import { actionSheet, toast } from '../runtime/dialogs';
 import { createDownload, type DownloadTask } from '../runtime/downloader';
 import { saveImageToGallery } from '../runtime/gallery';
 import { getShareServices, type ShareError, type ShareMessage, type ShareService } from '../runtime/share';
-import { runOperation } from '../runtime/windows';
+import { runOperation } from './windowTable';
 import { productLink } from './siteLinks';
 
 export const SHARE_TITLE = 'Velmora-全媒体移动电商服务平台';

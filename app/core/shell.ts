@@ -1,5 +1,5 @@
 // Bringing the Tab shell up to date after the member changed (profile of a new member, sign-out).
-import { getWindow, whenReady } from '../runtime/windows';
+import { getWindow, whenReady } from './windowTable';
 
 export const SHELL_ID = 'index_main_page';
 

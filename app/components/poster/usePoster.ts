@@ -3,7 +3,7 @@
 // parent). The drawing code and the QR encoder load on the first poster, not with the page.
 import { defineAsyncComponent, onUnmounted, reactive, ref } from 'vue';
 import { toast, withWaiting } from '../../runtime/dialogs';
-import type { PageWindow } from '../../runtime/useWindow';
+import type { PageWindow } from '../../core/useWindow';
 import type { PosterContent } from './posterContent';
 
 export const PosterPreview = defineAsyncComponent(() => import('./PosterPreview.vue'));
@@ -15,7 +15,7 @@ export interface Poster {
   close(): void;
 }
 
-export function usePoster<E extends object>(win: PageWindow<E>): Poster {
+export function usePoster(win: Pick<PageWindow, 'onBack'>): Poster {
   const picture = ref('');
   let making = false;
   let alive = true;
