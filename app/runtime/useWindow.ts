@@ -2,7 +2,7 @@
 // page: after a close or reload its hooks are gone and its pending service completions are dropped.
 import { getCurrentScope, inject, onScopeDispose } from 'vue';
 import type { EndpointKey } from '../core/const/interfaceConst';
-import { call, type CallOptions, type Completion, type Fields } from '../core/service';
+import { call, request, type CallOptions, type Completion, type Fields, type RequestOptions } from '../core/service';
 import { WINDOW_KEY, openWindow, type Animation, type OpenOptions, type WindowHandle } from './windows';
 import { whenNetworkBack } from './network';
 
@@ -29,6 +29,8 @@ export interface PageWindow<E extends object = Record<string, unknown>> {
   onBack(fn: () => void): () => void;
   /** never settles if this mount is gone (closed/reloaded) */
   call(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<Completion>;
+  /** a request to a path outside the endpoint table (payment request, picture upload); dropped like a call */
+  request(method: 'GET' | 'POST', path: string, fields?: Fields, options?: RequestOptions): Promise<Completion>;
   close(animation?: Animation, duration?: number): void;
   /** openWindow with this window as opener */
   open(options: OpenOptions): WindowHandle;
@@ -41,6 +43,12 @@ export function useWindow<E extends object = Record<string, unknown>>(): PageWin
   if (!record) throw new Error('useWindow() is only available in a page shown in a window');
   const mount = record.mount;
   const handle = record.handle;
+  // What this mount sent completes only while the mount lives; after a close or reload it never does.
+  const whileMounted = async (send: () => Promise<Completion>): Promise<Completion> => {
+    if (!mount.alive) return never<Completion>();
+    const completion = await send();
+    return mount.alive ? completion : never<Completion>();
+  };
   return {
     id: record.id,
     extras: record.extras as Readonly<Partial<E>>,
@@ -89,11 +97,8 @@ export function useWindow<E extends object = Record<string, unknown>>(): PageWin
         if (mount.backHook === fn) mount.backHook = earlier;
       };
     },
-    async call(key, fields, options) {
-      if (!mount.alive) return never<Completion>();
-      const completion = await call(key, fields, options);
-      return mount.alive ? completion : never<Completion>();
-    },
+    call: (key, fields, options) => whileMounted(() => call(key, fields, options)),
+    request: (method, path, fields, options) => whileMounted(() => request(method, path, fields, options)),
     close: (animation, duration) => handle.close(animation, duration),
     open: (options) => openWindow(options, handle),
   };
