@@ -5,7 +5,7 @@
 import type { Animation } from '../runtime/windows';
 import { usePageWindow } from '../runtime/pageWindow';
 import type { EndpointKey } from './const/interfaceConst';
-import { call, type CallOptions, type Completion, type Fields } from './service';
+import { call, request, type CallOptions, type Completion, type Fields, type RequestOptions } from './service';
 import type { HeardDetail, HeardName, OperationsOf, PageHandle } from './windowMessages';
 import type { WindowId, WindowTable } from './windowTable';
 
@@ -36,6 +36,8 @@ export interface PageWindow<K extends WindowId = never> {
   onBack(fn: () => void): () => void;
   /** never settles if this mount is gone (closed/reloaded) */
   call(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<Completion>;
+  /** a request to a path outside the endpoint table (payment request, picture upload); dropped like a call */
+  request(method: 'GET' | 'POST', path: string, fields?: Fields, options?: RequestOptions): Promise<Completion>;
   close(animation?: Animation, duration?: number): void;
 }
 
@@ -53,6 +55,7 @@ export function useWindow<K extends WindowId = never>(): PageWindow<K> {
     onNetworkBack: page.onNetworkBack,
     onBack: page.onBack,
     call: (key, fields, options) => page.whileMounted(() => call(key, fields, options)),
+    request: (method, path, fields, options) => page.whileMounted(() => request(method, path, fields, options)),
     close: page.close,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mountHost, settle } from '../test/harness';
-import { MAX_DIALOG_TEXT, actionSheet, alert, closeWaiting, confirm, dialogLog, isWaiting, showWaiting, toast, withWaiting } from './dialogs';
+import { MAX_DIALOG_TEXT, actionSheet, alert, closeWaiting, confirm, dialogLog, isWaiting, showWaiting, toast } from './dialogs';
 import { pressBack } from './windows';
 
 const shownMessage = () => {
@@ -142,18 +142,6 @@ describe('toasts and the waiting indicator', () => {
     closeWaiting();
     expect(isWaiting()).toBe(false);
     expect(dialogLog.map((d) => d.kind)).toEqual(['waiting', 'toast']);
-  });
-
-  it.each([
-    ['answers', () => Promise.resolve('done')],
-    ['throws', () => Promise.reject(new Error('gone'))],
-  ])('a call run with the waiting indicator closes it when it %s', async (_, run) => {
-    let shownDuring = false;
-    const outcome = withWaiting(() => ((shownDuring = isWaiting()), run()), '提交中...');
-    await outcome.catch(() => undefined);
-    expect(shownDuring).toBe(true);
-    expect(dialogLog[0]).toMatchObject({ kind: 'waiting', text: '提交中...' });
-    expect(isWaiting()).toBe(false);
   });
 });
 

@@ -243,16 +243,6 @@ export function closeWaiting(): void {
   waiting = null;
 }
 
-/** Runs a call with the waiting indicator shown, closed again however the call ends. */
-export async function withWaiting<T>(run: () => Promise<T>, text?: string): Promise<T> {
-  showWaiting(text);
-  try {
-    return await run();
-  } finally {
-    closeWaiting();
-  }
-}
-
 export function isWaiting(): boolean {
   return waiting !== null;
 }
