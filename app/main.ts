@@ -4,14 +4,19 @@
 import { createApp } from 'vue';
 import './theme.css';
 import { loadConfig, probeNetwork } from './core/config';
+import { confirmInSandbox } from './core/paymentSandbox';
+import { installPageFiles } from './pageFiles';
 import WindowHost from './runtime/WindowHost.vue';
 import { manifestInfo, splash } from './runtime/device';
+import { connectPaymentSandbox } from './runtime/payment';
 import { afterHomeReady, markStartup } from './runtime/startupMarks';
 import { openWindow, whenReady } from './runtime/windows';
 import { registerOfflineShell } from './runtime/offlineShell';
 import { watchNetwork } from './runtime/network';
 
 async function boot(): Promise<void> {
+  installPageFiles();
+  connectPaymentSandbox(confirmInSandbox);
   watchNetwork(probeNetwork);
   await loadConfig();
   createApp(WindowHost).mount('#app');

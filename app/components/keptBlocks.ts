@@ -3,7 +3,7 @@
 // with its time, and is asked again when the network is back. Only operations that read the
 // catalogue can be loaded here: nothing that spends or changes anything is ever served from a copy.
 import { computed, shallowReactive, type ComputedRef } from 'vue';
-import type { PageWindow } from '../runtime/useWindow';
+import type { PageWindow } from '../core/useWindow';
 import { isOffline } from '../runtime/network';
 import { screenCopy } from '../core/screenCopy';
 import { isSuccess, type Completion, type Fields } from '../core/service';
@@ -34,7 +34,7 @@ function shown(show: (data: unknown) => void, data: unknown): void {
 /** failures in which no answer came at all: the block shows its copy and is asked again later */
 const unanswered = (c: Completion): boolean => 'failure' in c && (c.failure.kind === 'network' || c.failure.kind === 'timeout');
 
-export function useKeptBlocks(win: PageWindow, storageKey: string): KeptBlocks {
+export function useKeptBlocks(win: Pick<PageWindow, 'call' | 'onNetworkBack'>, storageKey: string): KeptBlocks {
   const copy = screenCopy(storageKey);
   /** blocks on show from the copy, with the copy's time */
   const fromCopy = shallowReactive(new Map<string, number>());

@@ -8,7 +8,7 @@ import { actionSheet, toast } from '../runtime/dialogs';
 import { createDownload, type DownloadTask } from '../runtime/downloader';
 import { saveImageToGallery } from '../runtime/gallery';
 import { getShareServices, type ShareError, type ShareMessage, type ShareService } from '../runtime/share';
-import { getWindow, isReady, runOperation, whenReady } from '../runtime/windows';
+import { getWindow, isReady, runOperation, whenReady } from './windowTable';
 import { productLink } from './siteLinks';
 
 export const SHARE_TITLE = 'Velmora-全媒体移动电商服务平台';
@@ -26,7 +26,7 @@ export const shareTargets: readonly ShareTarget[] = [
   { label: '分享到QQ', serviceId: 'qq' },
 ];
 
-const SHELL_WINDOW = 'index_main_page';
+const SHELL_WINDOW = 'index_main_page' as const;
 const logoAddress = (): string => new URL(logoUrl, globalThis.location.href).href;
 
 function forTarget(target: ShareTarget, message: ShareMessage): ShareMessage {

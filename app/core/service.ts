@@ -51,6 +51,11 @@ export interface CallOptions {
   timeoutMs?: number;
 }
 
+/** A request outside the endpoint table may also carry fields in its address. */
+export interface RequestOptions extends CallOptions {
+  query?: Fields;
+}
+
 export type Transport = (
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
@@ -190,7 +195,7 @@ export async function request(
   method: 'GET' | 'POST',
   path: string,
   fields?: Fields,
-  options?: CallOptions & { query?: Fields },
+  options?: RequestOptions,
 ): Promise<Completion & { status?: number }> {
   const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const encoded = encodeFields(fields);

@@ -1,6 +1,6 @@
 // Bringing the Tab shell up to date after the member changed (profile of a new member, sign-out).
-import { getWindow } from '../runtime/windows';
 import { refreshIdxMainCartNum } from './device-services';
+import { getWindow } from './windowTable';
 
 export const SHELL_ID = 'index_main_page';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mountHost, settle } from '../test/harness';
-import { MAX_DIALOG_TEXT, actionSheet, alert, closeWaiting, confirm, dialogLog, isWaiting, showWaiting, toast, withWaiting } from './dialogs';
+import { MAX_DIALOG_TEXT, actionSheet, alert, closeWaiting, confirm, dialogLog, isWaiting, showWaiting, toast } from './dialogs';
 import { pressBack } from './windows';
 
 const shownMessage = () => {
@@ -105,6 +105,24 @@ describe('modal dialogs', () => {
   });
 });
 
+describe('what a screen reader is told', () => {
+  // the box on show of each kind: its role and its name (a dialog by its title, else its text)
+  const shownBox = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-popup')].find((box) => box.style.display !== 'none' && box.textContent !== '');
+  it.each([
+    { kind: 'alert with a title', open: () => void alert('出错了', '错误'), role: 'dialog', name: '错误' },
+    { kind: 'confirm without a title', open: () => void confirm('确定删除?'), role: 'dialog', name: '确定删除?' },
+    { kind: 'toast', open: () => toast('复制成功!'), role: 'status', name: null },
+    { kind: 'waiting indicator', open: () => showWaiting('加载中...'), role: 'status', name: null },
+  ])('$kind: role $role, named $name', async ({ open, role, name }) => {
+    mountHost();
+    open();
+    await settle();
+    const box = shownBox();
+    expect([box?.getAttribute('role'), box?.getAttribute('aria-label') ?? null, box?.hasAttribute('aria-labelledby')]).toEqual([role, name, false]);
+  });
+});
+
 describe('toasts and the waiting indicator', () => {
   it('records where a toast shows', () => {
     toast('复制成功!');
@@ -124,18 +142,6 @@ describe('toasts and the waiting indicator', () => {
     closeWaiting();
     expect(isWaiting()).toBe(false);
     expect(dialogLog.map((d) => d.kind)).toEqual(['waiting', 'toast']);
-  });
-
-  it.each([
-    ['answers', () => Promise.resolve('done')],
-    ['throws', () => Promise.reject(new Error('gone'))],
-  ])('a call run with the waiting indicator closes it when it %s', async (_, run) => {
-    let shownDuring = false;
-    const outcome = withWaiting(() => ((shownDuring = isWaiting()), run()), '提交中...');
-    await outcome.catch(() => undefined);
-    expect(shownDuring).toBe(true);
-    expect(dialogLog[0]).toMatchObject({ kind: 'waiting', text: '提交中...' });
-    expect(isWaiting()).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 // time in the order asked (Vant keeps a single dialog); toasts and the waiting indicator are apart.
 // Every dialog is listed in dialogLog with an answer hook, so tests choose a button like a person.
 import { shallowRef } from 'vue';
+import type { OverlayProps } from 'vant';
 import { runtimeLog } from './boundedLog';
 
 // The Vant side loads on first use (or ahead, through loadDialogKit); once it is there every call
@@ -109,6 +110,12 @@ function twinOf(text: string, title: string | undefined, button: string): ModalR
   );
 }
 
+// Vant points a dialog's aria-labelledby at its title *text*, not at an element, which leaves the
+// dialog without a name; these attributes reach the dialog's box and name it by its title (or its text).
+function dialogName(title: string | undefined, text: string): Record<string, string | undefined> {
+  return { 'aria-label': title || text, 'aria-labelledby': undefined };
+}
+
 /** An alert asked again while the same one is open is not stacked: it resolves with the first. */
 export function alert(message: string, title?: string, button = 'OK'): Promise<void> {
   const text = readable(message);
@@ -121,7 +128,7 @@ export function alert(message: string, title?: string, button = 'OK'): Promise<v
     modal({ kind: 'alert', text, title, buttons: [button] }, 0,
       (choose, isOpen) => withKit((k) => {
         if (!isOpen()) return;
-        k.showDialog({ title: title ?? '', message: text, confirmButtonText: button, closeOnPopstate: false })
+        k.showDialog({ ...dialogName(title, text), title: title ?? '', message: text, confirmButtonText: button, closeOnPopstate: false })
           .then(() => choose(0), () => choose(0));
       }, () => {
         // the dialog code could not be fetched (offline, first launch): the browser's own dialog
@@ -141,7 +148,7 @@ export function confirm(message: string, title?: string, buttons: string[] = ['�
     modal({ kind: 'confirm', text, title, buttons: [...buttons] }, -1,
       (choose, isOpen) => withKit((k) => {
         if (!isOpen()) return;
-        const common = { title: title ?? '', message: text, closeOnPopstate: false };
+        const common = { ...dialogName(title, text), title: title ?? '', message: text, closeOnPopstate: false };
         if (buttons.length >= 2) {
           k.showConfirmDialog({ ...common, cancelButtonText: buttons[0], confirmButtonText: buttons[1] })
             .then(() => choose(1), () => choose(0));
@@ -168,6 +175,9 @@ export interface SheetRequest {
   /** 0 = cancel, i + 1 = buttons[i] */
   choose(index: number): void;
 }
+
+/** The overlay of a sheet, which closes the sheet on a tap: Vant makes it a button without a name. */
+export const closingOverlay = { 'aria-label': '关闭' } as Partial<OverlayProps>;
 
 /** The action sheet on show; WindowHost renders it. */
 export const openSheet = shallowRef<SheetRequest | null>(null);
@@ -198,11 +208,14 @@ function passive(entry: Omit<DialogEntry, 'answer'>): void {
   dialogLog.push({ ...entry, answer: () => undefined });
 }
 
+// A toast and the waiting indicator are status messages, not the dialogs Vant's pop-up makes them.
+const STATUS = { role: 'status' };
+
 export function toast(message: string, where: 'bottom' | 'center' = 'bottom'): void {
   const text = readable(message);
   passive({ kind: 'toast', text, where });
   withKit((k) => {
-    k.showToast({ message: text, position: where === 'center' ? 'middle' : 'bottom', duration: 2000 });
+    k.showToast({ ...STATUS, message: text, position: where === 'center' ? 'middle' : 'bottom', duration: 2000 });
   });
 }
 
@@ -221,23 +234,13 @@ export function showWaiting(text?: string): void {
   };
   waiting = indicator;
   withKit((k) => {
-    if (!closed) shown = k.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true, overlay: true });
+    if (!closed) shown = k.showLoadingToast({ ...STATUS, message: text ?? '', duration: 0, forbidClick: true, overlay: true });
   });
 }
 
 export function closeWaiting(): void {
   waiting?.close();
   waiting = null;
-}
-
-/** Runs a call with the waiting indicator shown, closed again however the call ends. */
-export async function withWaiting<T>(run: () => Promise<T>, text?: string): Promise<T> {
-  showWaiting(text);
-  try {
-    return await run();
-  } finally {
-    closeWaiting();
-  }
 }
 
 export function isWaiting(): boolean {

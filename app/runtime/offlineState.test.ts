@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { call, setTransport, type Transport } from '../core/service';
 import { mountHost, settle } from '../test/harness';
 import { reportAnswered, reportNoNetwork, watchNetwork } from './network';
-import { useWindow } from './useWindow';
+import { usePageWindow } from './pageWindow';
 import { openWindow, registerPage, unregisterPage } from './windows';
 
 const banner = () => document.querySelector<HTMLElement>('[data-test="offline-banner"]');
@@ -56,7 +56,7 @@ describe('a window when the network is back', () => {
   const backs: string[] = [];
   const Page = defineComponent({
     setup() {
-      const win = useWindow();
+      const win = usePageWindow();
       win.onNetworkBack(() => backs.push(win.id));
       return () => h('div');
     },

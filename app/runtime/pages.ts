@@ -1,11 +1,13 @@
-// Page components by page name: the files under app/pages (name = path without .vue), the
-// Document viewer ('viewer'), and components registered by tests. Files load on first use.
+// Page components by page name: the page files the app provides at start (name = path under
+// pages/ without .vue; the Document viewer is 'viewer'), and components registered by tests.
+// Files load on first use.
 import { markRaw, type Component } from 'vue';
 
-type PageModule = { default: Component };
+export type PageModule = { default: Component };
+/** Loaders by file path from the app's folder: ./pages/… .vue, ./viewer/viewer.vue */
+export type PageFiles = Record<string, () => Promise<PageModule>>;
 
-const pageFiles = import.meta.glob<PageModule>('../pages/**/*.vue');
-const viewerFiles = import.meta.glob<PageModule>('../viewer/viewer.vue');
+let pageFiles: PageFiles = {};
 
 const registered = new Map<string, Component>();
 const loaded = new Map<string, Component>();
@@ -19,9 +21,13 @@ export function unregisterPage(name: string): void {
   registered.delete(name);
 }
 
+export function providePageFiles(files: PageFiles): void {
+  pageFiles = files;
+}
+
 function loaderOf(name: string): (() => Promise<PageModule>) | undefined {
-  if (name === 'viewer') return viewerFiles['../viewer/viewer.vue'];
-  return pageFiles[`../pages/${name}.vue`];
+  if (name === 'viewer') return pageFiles['./viewer/viewer.vue'];
+  return pageFiles[`./pages/${name}.vue`];
 }
 
 /** The component at once when known, a promise while its file loads, null for no such page. */

@@ -1,6 +1,6 @@
 // Payment channels of the simulated device. A payment shows a simulated provider dialog; "支付"
-// confirms the order to the reference service's payment sandbox, so the order really becomes paid.
-import { failureText, isSuccess, request } from '../core/service';
+// confirms the order to the shop's payment sandbox, so the order really becomes paid. The app
+// connects the sandbox at start; the device itself does not talk to the service.
 import { recordDevice } from './device';
 import { askDevice } from './simulator';
 import { runtimeStore } from './storage';
@@ -12,6 +12,15 @@ const CHANNELS = [
   { id: 'alipay', description: '支付宝', payMode: '11' },
   { id: 'wxpay', description: '微信支付', payMode: '22' },
 ] as const;
+
+/** Confirms a paid order as the provider would: null once taken, else what went wrong. */
+export type PaymentConfirmation = (order: { OrderNo: string; PayMode: string }) => Promise<string | null>;
+
+let confirmPaid: PaymentConfirmation | null = null;
+
+export function connectPaymentSandbox(confirm: PaymentConfirmation): void {
+  confirmPaid = confirm;
+}
 
 const missingKey = (id: string) => `payment:${id}:missing`;
 const isReady = (id: string) => runtimeStore.get(missingKey(id)) !== 'yes';
@@ -65,6 +74,6 @@ export async function requestPayment(channel: PaymentChannel, params: string | R
   const choice = await askDevice('pay', `模拟设备：${known.description}`,
     ['这是模拟的支付，不会扣款。', `订单号：${orderNo}`], ['取消', '支付']);
   if (choice !== 1) throw fail(-100, '用户取消');
-  const completion = await request('POST', '/__sandbox/pay', { OrderNo: orderNo, PayMode: known.payMode });
-  if (!isSuccess(completion)) throw fail(-1, failureText(completion) || '支付失败');
+  const refused = confirmPaid ? await confirmPaid({ OrderNo: orderNo, PayMode: known.payMode }) : '';
+  if (refused !== null) throw fail(-1, refused || '支付失败');
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUnmounted, ref } from 'vue';
-import { setTransport, type Completion, type Transport } from '../core/service';
+import { call, setTransport, type Completion, type Transport } from '../core/service';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { MOTION_FRAMES } from './animations';
 import { confirm, isWaiting, showWaiting } from './dialogs';
-import { useWindow } from './useWindow';
+import { usePageWindow } from './pageWindow';
 import {
   REOPEN_EVENT, fireEvent, getWindow, openWindow, pressBack, registerPage, runOperation, whenReady, windowLog,
 } from './windows';
@@ -13,11 +13,11 @@ import {
 const trace: string[] = [];
 const Probe = defineComponent({
   setup() {
-    const win = useWindow<{ n: number; back: boolean; call: boolean }>();
+    const win = usePageWindow<{ n: number; back: boolean; call: boolean }>();
     const bumps = ref(0);
     win.onReady(() => {
       trace.push(`ready:${win.id}:${String(win.extras.n)}`);
-      if (win.extras.call) void win.call('cartNum', { CusNo: 'C1' }).then((c: Completion) => trace.push(`reply:${win.id}:${'reply' in c ? c.reply.Data : 'failure'}`));
+      if (win.extras.call) void win.whileMounted(() => call('cartNum', { CusNo: 'C1' })).then((c: Completion) => trace.push(`reply:${win.id}:${'reply' in c ? c.reply.Data : 'failure'}`));
     });
     win.onShow(() => trace.push(`show:${win.id}`));
     win.onHide(() => trace.push(`hide:${win.id}`));

@@ -2,7 +2,7 @@
 import { defineComponent, h } from 'vue';
 import { openPage, type PageOpenOptions, type WindowId, type WindowTable } from '../core/windowTable';
 import { dialogLog } from '../runtime/dialogs';
-import { useWindow } from '../runtime/useWindow';
+import { usePageWindow } from '../runtime/pageWindow';
 import { registerPage, whenReady, windowLog } from '../runtime/windows';
 import { mountHost, settle, windowElement } from './harness';
 
@@ -77,7 +77,7 @@ export async function answerConfirm(label: string): Promise<void> {
   await settle();
 }
 
-type Win = ReturnType<typeof useWindow>;
+type Win = ReturnType<typeof usePageWindow>;
 
 /** Serves a page name with a stand-in window wired up by `wire`. */
 function serveStandIn(page: string, wire: (win: Win) => void, attrs: Record<string, string> = {}): void {
@@ -85,7 +85,7 @@ function serveStandIn(page: string, wire: (win: Win) => void, attrs: Record<stri
     page,
     defineComponent({
       setup() {
-        wire(useWindow());
+        wire(usePageWindow());
         return () => h('div', attrs);
       },
     }),

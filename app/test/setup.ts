@@ -2,17 +2,23 @@
 // it nothing mounted and no fake clock left behind.
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { confirmInSandbox } from '../core/paymentSandbox';
 import * as service from '../core/service';
 import { deviceLog, resetDevice } from '../runtime/device';
 import { dialogLog, loadDialogKit, resetDialogs } from '../runtime/dialogs';
 import { resetDownloads } from '../runtime/downloader';
 import { resetNetwork } from '../runtime/network';
+import { connectPaymentSandbox } from '../runtime/payment';
 import { resetDevicePrompts } from '../runtime/simulator';
 import { resetStartupMarks } from '../runtime/startupMarks';
 import { resetWindows, windowLog } from '../runtime/windows';
+import { installPageFiles } from '../pageFiles';
 import { enablePictureLoading, unmountHost } from './harness';
 
 const startAddress = window.location.href;
+
+installPageFiles();
+connectPaymentSandbox(confirmInSandbox);
 
 type HappyWindow = { happyDOM?: { setURL(url: string): void } };
 

@@ -1,6 +1,6 @@
 // Shows an outside web page in the Document viewer window, creating the window on first use.
-import { getWindow, whenReady, type Animation, type WindowHandle } from '../runtime/windows';
-import { openPage } from '../core/windowTable';
+import type { Animation, WindowHandle } from '../runtime/windows';
+import { openPage, getWindow, whenReady, type PageHandle } from '../core/windowTable';
 import { systemName } from '../runtime/device';
 
 export const VIEWER_ID = 'viewer';
@@ -8,11 +8,6 @@ export const VIEWER_ID = 'viewer';
 // How long a page may take to report that it loaded before the viewer offers the browser instead
 // (what a page that refuses to be framed shows cannot be read from a sandboxed frame).
 export const VIEWER_STALL_MS = 8000;
-
-export interface ViewerExtras {
-  title: string;
-  address: string;
-}
 
 // The shop-owner screens (the workbench home and the pages under views/) show the viewer with its
 // title-bar action; the customer screens show it without.
@@ -25,7 +20,7 @@ export function viewerAnimation(): Animation {
   return systemName().toLowerCase() === 'ios' ? 'pop-in' : 'slide-in-right';
 }
 
-export function openDoc(title: string, address: string, opener?: WindowHandle | null): WindowHandle {
+export function openDoc(title: string, address: string, opener?: WindowHandle | null): PageHandle<typeof VIEWER_ID> {
   const viewer = getWindow(VIEWER_ID);
   if (!viewer) {
     return openPage(VIEWER_ID, { title, address }, { animation: viewerAnimation() }, opener);

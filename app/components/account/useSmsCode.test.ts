@@ -7,7 +7,7 @@ import { signInMember } from '../../test/signIn';
 import { openWindow as openScreenWindow, type } from '../../test/screen';
 import { isWaiting } from '../../runtime/dialogs';
 import { getWindow, openWindow, registerPage, unregisterPage } from '../../runtime/windows';
-import { useWindow } from '../../runtime/useWindow';
+import { useWindow } from '../../core/useWindow';
 import type { WindowId } from '../../core/windowTable';
 import { useSmsCode, type SmsCode, type SmsCodeOptions } from './useSmsCode';
 

@@ -1,7 +1,6 @@
 // Sending an SMS code from a screen: one send at a time under the screen's choice of waiting
 // indicator, and the get-code control that shows the resend countdown after a sent code.
 import { onUnmounted, reactive } from 'vue';
-import type { PageWindow } from '../../runtime/useWindow';
 import { toast } from '../../runtime/dialogs';
 import { useWaiting } from '../../runtime/useWaiting';
 import { app } from '../../core/app';
@@ -10,6 +9,7 @@ import type { SmsCodeType } from '../../core/const/smsCodeType';
 import { GET_CODE_TEXT, type CountdownControl } from '../../core/device-services';
 import { reportFailure } from '../../core/report';
 import { isSuccess, type Completion } from '../../core/service';
+import type { PageWindow } from '../../core/useWindow';
 
 /** Where a countdown starts after a sent code. */
 export const RESEND_SECONDS = 120;
@@ -59,22 +59,14 @@ export interface SmsCode {
 export function useSmsCode(win: Pick<PageWindow, 'call'>, type: SmsCodeType, options: SmsCodeOptions): SmsCode {
   const control = reactive<CountdownControl>({ disabled: false, text: GET_CODE_TEXT });
   const waiting = useWaiting();
-  let sending = false;
   let stopCountdown: (() => void) | null = null;
   onUnmounted(() => stopCountdown?.());
 
   async function send(phone: string): Promise<Completion | null> {
-    if (sending || control.disabled) return null;
-    sending = true;
+    if (waiting.busy || control.disabled) return null;
     if (options.countdown) control.disabled = true;
-    if (options.waiting) waiting.open();
-    let sent: Completion;
-    try {
-      sent = await win.call('sendSmsUrl', { Phone: phone, SmsType: type });
-    } finally {
-      if (options.waiting) waiting.end();
-      sending = false;
-    }
+    const out = (): Promise<Completion> => win.call('sendSmsUrl', { Phone: phone, SmsType: type });
+    const sent = await waiting.guard(() => (options.waiting ? waiting.wait(out) : out()));
     if (options.countdown) {
       if (isSuccess(sent)) {
         stopCountdown?.();

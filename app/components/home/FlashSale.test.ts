@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import FlashSale from './FlashSale.vue';
 import { countdownText, parseEndTime, toSlashForm } from './countdown';
 import { settle } from '../../test/harness';
-import { inWindow } from './blockHost';
+import { inWindow } from '../../test/blockHost';
 
 describe('countdown text', () => {
   it('rewrites the end time and reads it as local time', () => {

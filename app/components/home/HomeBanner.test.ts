@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import HomeBanner from './HomeBanner.vue';
 import type { BannerSlide } from './homeData';
 import { settle } from '../../test/harness';
-import { inWindow } from './blockHost';
+import { inWindow } from '../../test/blockHost';
 
 const slides: BannerSlide[] = ['a', 'b', 'c'].map((name) => ({ picture: `http://svc/${name}.jpg`, link: { kind: 'none' } }));
 

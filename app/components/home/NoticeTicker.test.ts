@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import NoticeTicker from './NoticeTicker.vue';
 import type { NoticeLine } from './homeData';
 import { settle } from '../../test/harness';
-import { inWindow } from './blockHost';
+import { inWindow } from '../../test/blockHost';
 
 const notices: NoticeLine[] = [
   { text: '第一条', link: { kind: 'product', code: 'P1' } },

@@ -6,7 +6,7 @@ import { signInMember } from '../../../test/signIn';
 import { ok, recordWire, requestsTo, type Script } from '../../../test/wire';
 import { dialogLog, type DialogEntry } from '../../../runtime/dialogs';
 import { getWindow, openWindow, registerPage, unregisterPage, windowLog } from '../../../runtime/windows';
-import { useWindow } from '../../../runtime/useWindow';
+import { useWindow } from '../../../core/useWindow';
 import { localStore } from '../../../runtime/storage';
 import { KEY_BANK_INFOS, KEY_ENABLE_BANK, KEY_ENABLE_WITHDRAW, KEY_USERS } from '../../../core/keys';
 
@@ -172,7 +172,7 @@ describe('account chooser and bank form', () => {
   const seen: [string, number][] = [];
   const ChooserProbe = defineComponent({
     setup() {
-      const win = useWindow();
+      const win = useWindow<'withDraw2Page'>();
       win.on('diy_showBankDesc', (detail) => seen.push([JSON.stringify(detail), windowLog.filter((e) => e.action === 'show' && e.id === 'withDraw2Page').length]));
       return () => h('div');
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { useWindow } from '../../../runtime/useWindow';
+import { usePageWindow } from '../../../runtime/pageWindow';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { signInMember } from '../../../test/signIn';
@@ -57,7 +57,7 @@ describe('shop-owner product detail', () => {
     const refreshed: string[] = [];
     const probe = (operation: string) => defineComponent({
       setup() {
-        useWindow().expose({ [operation]: () => refreshed.push(operation) });
+        usePageWindow().expose({ [operation]: () => refreshed.push(operation) });
         return () => h('div');
       },
     });

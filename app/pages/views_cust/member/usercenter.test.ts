@@ -11,7 +11,7 @@ import { openPage } from '../../../core/windowTable';
 import { deviceLog, splash } from '../../../runtime/device';
 import { dialogLog } from '../../../runtime/dialogs';
 import { fireEvent, registerPage, runOperation, unregisterPage, whenReady, windowLog } from '../../../runtime/windows';
-import { useWindow } from '../../../runtime/useWindow';
+import { useWindow } from '../../../core/useWindow';
 import { DEFAULT_HEAD_PICTURE } from '../../../components/member/avatars';
 
 const ID = 'user_center_page';
@@ -27,7 +27,7 @@ const svc = useScreenService();
 const shownDocs: { title: unknown; address: unknown }[] = [];
 const DocRecorder = defineComponent({
   setup() {
-    const win = useWindow<{ title: string; address: string }>();
+    const win = useWindow<'viewer'>();
     shownDocs.push({ title: win.extras.title, address: win.extras.address });
     win.expose({ updateDoc: (title: unknown, address: unknown) => (shownDocs.push({ title, address }), true) });
     return () => null;

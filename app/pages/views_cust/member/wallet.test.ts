@@ -8,7 +8,7 @@ import { signInMember } from '../../../test/signIn';
 import { dotDate } from '../../../components/wallet/validity';
 import { app } from '../../../core/app';
 import { openPage, type WindowId } from '../../../core/windowTable';
-import { useWindow } from '../../../runtime/useWindow';
+import { useWindow } from '../../../core/useWindow';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
 import { deviceLog } from '../../../runtime/device';
 import { getWindow, pressBack, registerPage, unregisterPage, whenReady, windowLog } from '../../../runtime/windows';
@@ -185,7 +185,7 @@ describe('collecting', () => {
       'views_cust/member/usercenter',
       defineComponent({
         setup() {
-          useWindow().expose({ getcusinfo: () => calls.push(`getcusinfo after ${sent.at(-1)?.path} ${sent.at(-1)?.fields.at(-1)?.join('=')}`) });
+          useWindow<'user_center_page'>().expose({ getcusinfo: () => calls.push(`getcusinfo after ${sent.at(-1)?.path} ${sent.at(-1)?.fields.at(-1)?.join('=')}`) });
           return () => h('div');
         },
       }),

@@ -11,7 +11,7 @@ import { deviceLog } from '../../../runtime/device';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
 import { setPaymentServiceInstalled } from '../../../runtime/payment';
 import { devicePrompts } from '../../../runtime/simulator';
-import { useWindow } from '../../../runtime/useWindow';
+import { useWindow } from '../../../core/useWindow';
 import { getWindow, pressBack, registerPage, whenReady, windowLog } from '../../../runtime/windows';
 
 const screen = useScreenService();
@@ -29,7 +29,7 @@ const paymentRequests = () => deviceLog.filter((e) => e.service === 'payment' &&
 const orderListRuns: string[] = [];
 registerPage('views_cust/order/orderlist', defineComponent({
   setup() {
-    const win = useWindow();
+    const win = useWindow<'orderlist'>();
     win.expose({ fireAllOrderEvent: () => orderListRuns.push('fireAllOrderEvent') });
     return () => h('div', 'order list');
   },

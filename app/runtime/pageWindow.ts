@@ -1,12 +1,11 @@
-// The page's view of its window. Everything registered here belongs to the current mount of the
-// page: after a close or reload its hooks are gone and its pending service completions are dropped.
+// The page's view of its window, by plain names. Everything registered here belongs to the current
+// mount of the page: after a close or reload its hooks are gone and what it waits on is dropped.
+// Pages reach it through the typed composable of the client core.
 import { getCurrentScope, inject, onScopeDispose } from 'vue';
-import type { EndpointKey } from '../core/const/interfaceConst';
-import { call, type CallOptions, type Completion, type Fields } from '../core/service';
-import { WINDOW_KEY, openWindow, type Animation, type OpenOptions, type WindowHandle } from './windows';
+import { WINDOW_KEY, type Animation, type WindowHandle } from './windows';
 import { whenNetworkBack } from './network';
 
-export interface PageWindow<E extends object = Record<string, unknown>> {
+export interface RuntimePageWindow<E extends object = Record<string, unknown>> {
   readonly id: string;
   readonly extras: Readonly<Partial<E>>;
   readonly handle: WindowHandle;
@@ -27,16 +26,14 @@ export interface PageWindow<E extends object = Record<string, unknown>> {
   onNetworkBack(fn: () => void): void;
   /** device back key while this window is the front one; default = close. Answers a function that puts back the earlier hook */
   onBack(fn: () => void): () => void;
-  /** never settles if this mount is gone (closed/reloaded) */
-  call(key: EndpointKey, fields?: Fields, options?: CallOptions): Promise<Completion>;
+  /** starts the work only while this mount lives; never settles once the mount is gone (closed/reloaded) */
+  whileMounted<T>(start: () => Promise<T>): Promise<T>;
   close(animation?: Animation, duration?: number): void;
-  /** openWindow with this window as opener */
-  open(options: OpenOptions): WindowHandle;
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
 
-export function useWindow<E extends object = Record<string, unknown>>(): PageWindow<E> {
+export function usePageWindow<E extends object = Record<string, unknown>>(): RuntimePageWindow<E> {
   const record = inject(WINDOW_KEY, null);
   if (!record) throw new Error('useWindow() is only available in a page shown in a window');
   const mount = record.mount;
@@ -89,12 +86,11 @@ export function useWindow<E extends object = Record<string, unknown>>(): PageWin
         if (mount.backHook === fn) mount.backHook = earlier;
       };
     },
-    async call(key, fields, options) {
-      if (!mount.alive) return never<Completion>();
-      const completion = await call(key, fields, options);
-      return mount.alive ? completion : never<Completion>();
+    async whileMounted(start) {
+      if (!mount.alive) return never();
+      const value = await start();
+      return mount.alive ? value : never();
     },
     close: (animation, duration) => handle.close(animation, duration),
-    open: (options) => openWindow(options, handle),
   };
 }

@@ -2,8 +2,8 @@
 // shows again or sends with the whole app to the background.
 import { h, type Component } from 'vue';
 import { vi } from 'vitest';
-import { mountHost, settle } from '../../test/harness';
-import { openWindow, registerPage, unregisterPage, type WindowHandle } from '../../runtime/windows';
+import { mountHost, settle } from './harness';
+import { openWindow, registerPage, unregisterPage, type WindowHandle } from '../runtime/windows';
 
 export interface BlockHost {
   readonly home: WindowHandle;
