@@ -2,7 +2,7 @@
 // it nothing mounted and no fake clock left behind.
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import * as service from '../core/service';
+import { setTransport } from '../core/service';
 import { deviceLog, resetDevice } from '../runtime/device';
 import { dialogLog, loadDialogKit, resetDialogs } from '../runtime/dialogs';
 import { resetDownloads } from '../runtime/downloader';
@@ -37,8 +37,7 @@ beforeEach(() => {
   dialogLog.length = 0;
   deviceLog.length = 0;
   windowLog.length = 0;
-  const reset = (service as { setTransport?: (t: null) => void }).setTransport;
-  if (typeof reset === 'function') reset(null);
+  setTransport(null);
 });
 
 enableAutoUnmount(afterEach);
