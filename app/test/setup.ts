@@ -1,6 +1,6 @@
 // Before each app test: a fresh device (empty storage, no windows, no dialogs, empty logs); after
 // it nothing mounted and no fake clock left behind.
-import { enableAutoUnmount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { setTransport } from '../core/service';
 import { deviceLog, resetDevice } from '../runtime/device';
@@ -20,6 +20,12 @@ type HappyWindow = { happyDOM?: { setURL(url: string): void } };
 // before the first test, so that a dialog shows at once, as it does once the app has them.
 beforeAll(async () => {
   await Promise.all([loadDialogKit(), import('../runtime/ActionSheetHost.vue'), import('../runtime/SimulatedDeviceHost.vue')]);
+});
+
+// Vue starts a timer of its own when the first app of the process is made (it waits a while for a
+// devtools hook). Made here, before any test installs a fake clock, it is never counted as the test's.
+beforeAll(() => {
+  mount({ render: () => null }).unmount();
 });
 
 beforeEach(() => {
