@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
-import { openWorkbench, signIn } from './workbench';
+import { test, expect, signIn, submitSignIn, type VelmoraApp } from './fixtures';
+import { openWorkbench } from './workbench';
 
 const customer = '13800000001';
 const shopOwner = '13800000002';
@@ -85,10 +85,7 @@ async function signInAuditing(app: VelmoraApp, phone: string): Promise<void> {
   await expect(login.getByPlaceholder('请输入验证码')).toBeVisible();
   await expectClean(app, 'the sign-in screen (SMS code)');
   await login.getByRole('tab', { name: '手机帐号登录' }).click();
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(app.window('user_center_page').locator('[data-test="name-line"]')).toBeVisible();
+  await submitSignIn(app, phone);
 }
 
 test.beforeEach(async ({ app }) => {

@@ -1,24 +1,9 @@
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect, expectSignedIn, freshPhone, memberOf, operation, registerMember, signIn, type VelmoraApp } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 
 const customer = '13800000001';
-// A number no seed holds; the runs of one data folder register it once.
-const newcomer = `137${String(Date.now()).slice(-8)}`;
 const firstPassword = 'first123';
 const newPassword = 'second456';
-
-type Envelope = { Code: number; Message: string; Data: unknown };
-
-async function post(request: APIRequestContext, path: string, form: Record<string, string | number>): Promise<Envelope> {
-  const reply = await request.post(path, { form });
-  return (await reply.json()) as Envelope;
-}
-
-async function memberOf(request: APIRequestContext, phone: string, password: string): Promise<Record<string, unknown>> {
-  const login = await post(request, '/Account/Login', { Phone: phone, LoginPassword: password, SmsCode: '' });
-  expect(login.Code).toBe(200);
-  return login.Data as Record<string, unknown>;
-}
 
 async function openSignIn(app: VelmoraApp): Promise<Locator> {
   await app.tab('我的').click();
@@ -26,14 +11,6 @@ async function openSignIn(app: VelmoraApp): Promise<Locator> {
   const login = app.window('loginPage');
   await expect(login).toBeVisible();
   return login;
-}
-
-async function signInByPassword(app: VelmoraApp, phone: string, password: string): Promise<void> {
-  const login = await openSignIn(app);
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(app.window('index_main_page')).toBeVisible();
 }
 
 async function storeText(page: Page): Promise<string> {
@@ -53,8 +30,9 @@ test.beforeEach(async ({ app }) => {
   await app.passGuide();
 });
 
-test.describe.serial('a new member', () => {
+test.describe('a new member', () => {
   test('registers without referrer in three steps and arrives at the profile, signed in', async ({ app, page }) => {
+    const newcomer = freshPhone();
     const login = await openSignIn(app);
     await login.getByText('注册Velmora帐号').click();
 
@@ -77,7 +55,7 @@ test.describe.serial('a new member', () => {
     expect(stored).not.toContain(firstPassword);
     expect(stored).not.toContain(code);
     expect(await page.evaluate(() => window.localStorage.getItem('$isNewReg'))).toBe('1');
-    const member = await memberOf(page.request, newcomer, firstPassword);
+    const member = await memberOf(page, newcomer, firstPassword);
     expect(member).toMatchObject({ Phone: newcomer, SuperiorId: 0 });
     expect(JSON.parse(await page.evaluate(() => window.localStorage.getItem('$buyerUsers') ?? 'null'))).toEqual([
       expect.objectContaining({ cusNo: member.CusNo, phone: newcomer }),
@@ -85,6 +63,7 @@ test.describe.serial('a new member', () => {
   });
 
   test('recovers the password and signs in with the new one; the old one fails', async ({ app, page }) => {
+    const { phone: newcomer } = await registerMember(page, { password: firstPassword });
     const login = await openSignIn(app);
     await login.getByText('忘记密码?').click();
 
@@ -103,8 +82,9 @@ test.describe.serial('a new member', () => {
     await login.getByPlaceholder('请输入密码').fill(newPassword);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(app.window('index_main_page')).toBeVisible();
+    await expectSignedIn(app, newcomer, { password: newPassword });
 
-    const old = await post(page.request, '/Account/Login', { Phone: newcomer, LoginPassword: firstPassword, SmsCode: '' });
+    const old = await operation(page, '/Account/Login', { Phone: newcomer, LoginPassword: firstPassword, SmsCode: '' });
     expect(old.Code).not.toBe(200);
     const stored = await storeText(page);
     expect(stored).not.toContain(newPassword);
@@ -113,10 +93,10 @@ test.describe.serial('a new member', () => {
 });
 
 test('collecting a coupon: after the collect screen closes the unused tab grows by one, as in the service', async ({ app, page }) => {
-  await signInByPassword(app, customer, DEMO_PASSWORD);
-  const member = await memberOf(page.request, customer, DEMO_PASSWORD);
+  await signIn(app, customer);
+  const member = await memberOf(page, customer);
   const unusedOnService = async () =>
-    ((await post(page.request, '/Account/CusTicketList', { PageNo: 1, Num: 20, CusNo: String(member.CusNo), TicketState: 1 })).Data as unknown[]).length;
+    ((await operation(page, '/Account/CusTicketList', { PageNo: 1, Num: 20, CusNo: String(member.CusNo), TicketState: 1 })).Data as unknown[]).length;
   const before = await unusedOnService();
 
   await app.tab('首页').click();
@@ -141,11 +121,11 @@ test('collecting a coupon: after the collect screen closes the unused tab grows 
 });
 
 test('the points headline equals the member\'s points', async ({ app, page }) => {
-  await signInByPassword(app, customer, DEMO_PASSWORD);
+  await signIn(app, customer);
   const entry = await userCentreEntry(app, '积分');
   expect(entry).not.toBeNull();
   await entry!.click();
-  const member = await memberOf(page.request, customer, DEMO_PASSWORD);
+  const member = await memberOf(page, customer);
   await expect(app.window('customerpoints').locator('[data-test="remaining"]')).toHaveText(`剩余积分：${String(member.Points)}`);
 });
 
@@ -156,9 +136,9 @@ for (const [label, windowId, path] of [
   ['我的足迹', 'product_brower', '/Account/MemberViewHistoryList'],
 ] as const) {
   test(`"${label}" lists the member's products newest first and opens one`, async ({ app, page }) => {
-    await signInByPassword(app, customer, DEMO_PASSWORD);
-    const member = await memberOf(page.request, customer, DEMO_PASSWORD);
-    const listed = await post(page.request, path, { CusNo: String(member.CusNo), PageNo: 1, Num: 10 });
+    await signIn(app, customer);
+    const member = await memberOf(page, customer);
+    const listed = await operation(page, path, { CusNo: String(member.CusNo), PageNo: 1, Num: 10 });
     expect(listed.Code).toBe(200);
     const first = (listed.Data as Array<{ Code: string }>)[0].Code;
     const entry = await userCentreEntry(app, label);

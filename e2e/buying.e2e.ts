@@ -1,36 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, type VelmoraApp } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { test, expect, operation, registerMember, signIn, type NewMember, type VelmoraApp } from './fixtures';
 import { pickRegion } from './addressForm';
 
-// A member of this run only: no address, no cart, no orders, so that nothing another road leaves
-// behind changes what this one sees.
-const shopper = `135${String(Date.now()).slice(-8)}`;
+// Each road buys as a member of its own: no address, no cart, no orders, so that nothing another
+// road leaves behind changes what this one sees.
 const password = 'buyer123';
 
-type Envelope = { Code: number; Message: string; Data: unknown };
-
-async function operation(page: Page, path: string, form: Record<string, string>): Promise<Envelope> {
-  const reply = await page.request.post(path, { form });
-  return (await reply.json()) as Envelope;
-}
-
-async function register(app: VelmoraApp, phone = shopper): Promise<string> {
-  const { page } = app;
-  expect((await operation(page, '/Common/SendSms', { Phone: phone, SmsType: '1' })).Code).toBe(200);
-  const code = await app.smsCode(phone);
-  const created = await operation(page, '/Account/Reg', { Phone: phone, Pwd: password, SmsCode: code, RecommendPhone: '' });
-  expect(created.Code).toBe(200);
-  return String((created.Data as { CusNo: string | number }).CusNo);
-}
-
-async function signIn(app: VelmoraApp, phone = shopper): Promise<void> {
-  await app.tab('我的').click();
-  await app.window('user_center_page').getByText('登录', { exact: true }).click();
-  const login = app.window('loginPage');
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
+async function signInAs(app: VelmoraApp, member: NewMember): Promise<void> {
+  await signIn(app, member.phone, { password: member.password });
 }
 
 /** Searches the keyword and opens the first product found; returns its detail window and name. */
@@ -83,8 +60,9 @@ test('the buying road: two products, a new address, a coupon, the simulated Alip
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await app.launch();
   await app.passGuide();
-  const cusNo = await register(app);
-  await signIn(app);
+  const shopper = await registerMember(page, { password });
+  const { cusNo } = shopper;
+  await signInAs(app, shopper);
 
   // two products through their detail
   const first = await openFirstFound(app, '面膜');
@@ -226,13 +204,13 @@ async function payShown(app: VelmoraApp, cash: Locator): Promise<{ orderNo: stri
 }
 
 test('two orders in a row: each is paid by a cashier of its own, and the service holds both paid', async ({ app, page }) => {
-  const buyer = `139${String(Date.now()).slice(-8)}`;
   await app.launch();
   await app.passGuide();
-  const cusNo = await register(app, buyer);
+  const buyer = await registerMember(page, { password });
+  const { cusNo } = buyer;
   const address = { Name: '顾小禾', Phone: '13700005678', Province: '浙江省', City: '杭州市', Area: '滨江区', DetailAddress: '江南大道588号', IsDefult: 'true', CusNo: cusNo };
   expect((await operation(page, '/Account/AddressAdd', address)).Code).toBe(200);
-  await signIn(app, buyer);
+  await signInAs(app, buyer);
 
   const paid: Array<{ orderNo: string; amount: string }> = [];
   for (const quantity of ['1', '2']) {
@@ -269,12 +247,10 @@ test('two orders in a row: each is paid by a cashier of its own, and the service
   for (const { orderNo, amount } of paid) expect(byNo.get(orderNo)).toMatchObject({ OrderState: 2, Finalpay: Number(amount) });
 });
 
-test('the cart window of a product and the stacked product windows: back unstacks them one by one', async ({ app }) => {
-  const buyer = `136${String(Date.now()).slice(-8)}`;
+test('the cart window of a product and the stacked product windows: back unstacks them one by one', async ({ app, page }) => {
   await app.launch();
   await app.passGuide();
-  await register(app, buyer);
-  await signIn(app, buyer);
+  await signInAs(app, await registerMember(page, { password }));
 
   const { detail, name } = await openFirstFound(app, '面膜');
   const cartTab = app.window('index_main_page').locator('[data-window-id="cart_page"]');

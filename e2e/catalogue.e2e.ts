@@ -1,7 +1,7 @@
 import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+import { test, expect, DEMO_PASSWORD, registerMember, submitSignIn, type VelmoraApp } from './fixtures';
 
 interface ListEntry { Name: string }
 
@@ -11,14 +11,6 @@ async function serviceOrder(page: Page, fields: Record<string, string>): Promise
 }
 
 const tileNames = (frame: Locator) => frame.locator('[data-test="product-tile"] .product-tile__name').allTextContents();
-
-async function signInByPassword(app: VelmoraApp, phone: string): Promise<void> {
-  const login = app.window('loginPage');
-  await expect(login).toBeVisible();
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 async function search(app: VelmoraApp, keyword: string): Promise<Locator> {
   const screen = app.window('search_page');
@@ -36,6 +28,8 @@ test.describe('catalogue roads', () => {
   });
 
   test('a home product added to the cart after signing in on the way', async ({ app, page }) => {
+    // a member of this road, whose cart is empty whatever other roads put in theirs
+    const { phone } = await registerMember(page);
     const home = app.window('index_page');
     const product = home.locator('[data-test="product"]').first();
     const name = (await product.locator('.product-section__name').textContent())?.trim() ?? '';
@@ -46,7 +40,8 @@ test.describe('catalogue roads', () => {
     await expect(detail.locator('[data-test="dot"]')).toHaveCount(3);
     await detail.getByText('加入购物车', { exact: true }).click();
 
-    await signInByPassword(app, '13800000003');
+    await expect(app.window('loginPage')).toBeVisible();
+    await submitSignIn(app, phone);
     await expect(detail).toBeVisible();
     await expect(detail.locator('[data-test="name"]')).toHaveText(name);
     await detail.getByText('加入购物车', { exact: true }).click();
@@ -54,7 +49,7 @@ test.describe('catalogue roads', () => {
     const dialog = page.locator('.van-dialog');
     await expect(dialog).toContainText('加入购物车成功,是否去结算?');
     await expect(dialog).toContainText('Velmora提示');
-    expect(await app.cartCount('13800000003', DEMO_PASSWORD)).toBe(1);
+    expect(await app.cartCount(phone, DEMO_PASSWORD)).toBe(1);
     await expect(app.tab('购物车').locator('.van-badge')).toHaveText('1');
     await dialog.getByText('是', { exact: true }).click();
     // a cart window of its own over the product; its back returns there
@@ -128,17 +123,21 @@ test('the description cleaner lets no script, handler or javascript: address thr
     const sanitize = (window as unknown as { richText: { sanitizeFragment(f: string): string } }).richText.sanitizeFragment;
     const found: string[] = [];
     for (const fragment of fragments) {
-      out.innerHTML = sanitize(fragment);
-      for (const el of out.querySelectorAll('*')) {
+      // each fragment keeps its own box, so that a picture it kept goes on loading to the end
+      const box = out.appendChild(document.createElement('div'));
+      box.innerHTML = sanitize(fragment);
+      for (const el of box.querySelectorAll('*')) {
         if (['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName)) found.push(`${el.tagName} from ${fragment}`);
         for (const attr of el.attributes) {
           // a style may keep a url(javascript:…), which no browser runs: the "ran" mark below shows it did not
           if (/^on/i.test(attr.name) || (attr.name !== 'style' && /javascript:/i.test(attr.value))) found.push(`${attr.name} from ${fragment}`);
         }
       }
-      for (const el of out.querySelectorAll<HTMLElement>('a, p')) el.click();
+      for (const el of box.querySelectorAll<HTMLElement>('a, p')) el.click();
     }
-    await new Promise((r) => setTimeout(r, 300));
+    // a handler left on a picture would run once it has loaded or failed; then one more turn for it
+    await Promise.all([...out.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     return { found, ran: (window as unknown as { __ran?: number }).__ran ?? null };
   }, hostileFragments);
   expect(findings).toEqual({ found: [], ran: null });

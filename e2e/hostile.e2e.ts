@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type VelmoraApp } from './fixtures';
-import { openWorkbench, signIn, tile } from './workbench';
+import { test, expect, signIn, type VelmoraApp } from './fixtures';
+import { openWorkbench, tile } from './workbench';
 
 const many = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i));
 const envelope = (Data: unknown, Code: unknown = 200, Message: unknown = '') => JSON.stringify({ Code, Message, Data });

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, type VelmoraApp } from './fixtures';
-import { openWorkbench, signIn, tile } from './workbench';
+import { test, expect, signIn, type VelmoraApp } from './fixtures';
+import { openWorkbench, tile } from './workbench';
 
 /**
  * Scrolls the frame's list well down (a spacer makes it long enough whatever the seed holds),

@@ -1,5 +1,5 @@
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
-import { signIn, signOut, openWorkbench, tile } from './workbench';
+import { test, expect, DEMO_PASSWORD, expectSignedIn, signIn, signOut, type VelmoraApp } from './fixtures';
+import { openWorkbench, tile } from './workbench';
 import type { Locator, Page } from '@playwright/test';
 
 // A phone of 375 px: the narrowest screen the layout is made for.
@@ -100,6 +100,7 @@ test('sign-in tabs, the switch, dialogs and the viewer show the brand colour, ne
   await page.route('**/wap/orderinfo.html', () => undefined);
   await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expectSignedIn(app, '13800000001');
   await app.window('user_center_page').locator('[data-test="logistics"]').click();
   const stalled = page.locator('[data-test="viewer-stalled"]');
   await expect(stalled).toBeVisible({ timeout: 15_000 });

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+import { test, expect, DEMO_PASSWORD, registerMember, signIn } from './fixtures';
 
-const member = '13800000003';
 const referrer = '13800000002';
-
-async function signIn(app: VelmoraApp, phone: string): Promise<void> {
-  await app.tab('我的').click();
-  await app.window('user_center_page').getByText('登录', { exact: true }).click();
-  const login = app.window('loginPage');
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
-}
 
 /** Answers the dialog on show with the button of that label. */
 async function answer(page: Page, text: string, button: string): Promise<void> {
@@ -28,6 +17,8 @@ async function memberInfo(page: Page, cusNo: string): Promise<Record<string, unk
 }
 
 test('a member without a referrer binds one, applies, edits the profile and signs out', async ({ app, page }) => {
+  // a member of this road: binding, applying and renaming change it for good
+  const { phone: member } = await registerMember(page, { name: '王芳' });
   await app.launch();
   await app.passGuide();
   await signIn(app, member);
@@ -102,7 +93,7 @@ for (const [who, phone, name, mark] of [
     }
     await app.launch();
     await app.passGuide();
-    await signIn(app, phone);
+    await signIn(app, phone, { name: name || phone });
     const line = app.window('user_center_page').locator('[data-test="name-line"]');
     await expect(line.locator('[data-test="name"]')).toHaveText(name || phone);
     await expect(line.locator('.uc-mark')).toHaveText(mark);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type VelmoraApp } from './fixtures';
-import { cusNoOf, openWorkbench, signIn, tile } from './workbench';
+import { test, expect, cusNoOf, signIn, type VelmoraApp } from './fixtures';
+import { openWorkbench, tile } from './workbench';
 
 const OWNER_PHONE = '13800000002';
 const CARD = '6217000012345678';

@@ -1,35 +1,59 @@
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+import { test, expect, DEMO_PASSWORD, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const member = '13800000004';
+const TAB_WINDOWS = ['index_page', 'cate_page', 'search_page', 'cart_page', 'user_center_page'];
 
-async function signIn(app: VelmoraApp): Promise<void> {
-  await app.tab('我的').click();
-  await app.window('user_center_page').getByText('登录', { exact: true }).click();
-  const login = app.window('loginPage');
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(member);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
+/** Counts the page's own requests still out, from the first script of every page load on. */
+async function countRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { requestsOut: number };
+    counted.requestsOut = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (...args: Parameters<typeof fetch>) => {
+      counted.requestsOut += 1;
+      return send(...args).finally(() => {
+        counted.requestsOut -= 1;
+      });
+    };
+  });
 }
 
-/** Answers every alert on show; returns what they said. */
-async function dismissAlerts(page: Page): Promise<Array<{ title: string; text: string }>> {
-  const seen: Array<{ title: string; text: string }> = [];
-  const dialog = page.locator('.van-dialog:visible');
+/**
+ * Waits until the start-up is over: every tab window has its page, and no request is out. Whatever a
+ * failure has to say is then on show or in line behind it.
+ */
+async function startUpOver(page: Page): Promise<void> {
+  await page.waitForFunction((ids) => (window as unknown as { requestsOut: number }).requestsOut === 0
+    && ids.every((id) => document.querySelector(`[data-window-id="${id}"] > .vw-page > :not(.vw-error):not(.vw-waiting)`)), TAB_WINDOWS);
+}
+
+type Said = { title: string; text: string };
+
+/** What the dialog on show says; null when none shows. */
+function onShow(page: Page): Promise<Said | null> {
+  return page.evaluate(() => {
+    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.checkVisibility());
+    const line = (selector: string) => (dialog?.querySelector<HTMLElement>(selector)?.innerText ?? '').trim();
+    return dialog ? { title: line('.van-dialog__header'), text: line('.van-dialog__message') } : null;
+  });
+}
+
+/**
+ * Answers every alert of the start-up, on show or in line; returns what they said. With `first`,
+ * at least one is due (the dialogs are fetched with the first one).
+ */
+async function dismissAlerts(page: Page, first = false): Promise<Said[]> {
+  const seen: Said[] = [];
+  if (first) await expect.poll(() => onShow(page)).not.toBeNull();
   for (;;) {
-    try {
-      await dialog.waitFor({ state: 'visible', timeout: 1500 });
-    } catch {
-      return seen;
-    }
-    seen.push({
-      title: (await dialog.locator('.van-dialog__header').innerText()).trim(),
-      text: (await dialog.locator('.van-dialog__message').innerText()).trim(),
-    });
-    await dialog.getByText('OK').click();
-    // the next alert in line reuses the same dialog once this one has gone
-    await page.waitForTimeout(500);
+    await startUpOver(page);
+    const shown = await onShow(page);
+    if (!shown) return seen;
+    seen.push(shown);
+    await page.locator('.van-dialog:visible').getByText('OK').click();
+    // the next alert in line comes in the same dialog: wait until it says something else, or has gone
+    await expect.poll(async () => JSON.stringify(await onShow(page))).not.toBe(JSON.stringify(shown));
   }
 }
 
@@ -57,9 +81,10 @@ test('after one online launch the app starts without network; operations and set
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
 
+  await countRequests(page);
   await app.launch();
   await app.passGuide();
-  await signIn(app);
+  await signIn(app, member);
   // the built app is kept on the device once the service worker is active
   await page.evaluate(async () => { await navigator.serviceWorker.ready; });
   const login = await page.request.post('/Account/Login', { form: { Phone: member, LoginPassword: DEMO_PASSWORD, SmsCode: '' } });
@@ -81,7 +106,7 @@ test('after one online launch the app starts without network; operations and set
   // The home, categories and search windows each ask for the cart count at start ("错误"), and the
   // categories window asks for each of its panes ("错误2"); every failure says in Chinese that there
   // is no network, and the same alert asked again while it is up is not stacked.
-  const alerts = await dismissAlerts(page);
+  const alerts = await dismissAlerts(page, true);
   const cartCount = alerts.filter((a) => a.title === '错误');
   expect(cartCount.length).toBeGreaterThan(0);
   expect(cartCount.length).toBeLessThanOrEqual(3);
@@ -106,6 +131,7 @@ test('launched again without a network the last home shows under the banner; bac
   const home = app.window('index_page');
   const productNames = home.locator('.product-section__name');
 
+  await countRequests(page);
   await app.launch();
   await app.passGuide();
   await page.evaluate(async () => { await navigator.serviceWorker.ready; });
@@ -123,7 +149,7 @@ test('launched again without a network the last home shows under the banner; bac
   await expect(home.locator('.van-swipe-item').first()).toBeAttached();
   await expectNoEnglishFailure(page);
   // the categories window, created once the home is in, reports its panes and shows its own copy
-  const alerts = await dismissAlerts(page);
+  const alerts = await dismissAlerts(page, true);
   for (const a of alerts) expect(a).toEqual({ title: '错误2', text: '网络不可用，请检查网络设置' });
   await app.tab('分类').click();
   await expect(app.window('cate_page').locator('[data-test="kept-note"]')).toBeVisible();

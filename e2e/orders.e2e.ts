@@ -1,19 +1,13 @@
-import { test, expect, DEMO_PASSWORD, type VelmoraApp } from './fixtures';
+import { test, expect, cusNoOf, operation, registerMember, signIn, type VelmoraApp } from './fixtures';
 import { pickRegion } from './addressForm';
 import type { Locator, Page } from '@playwright/test';
 
 const customer = '13800000001';
 
-async function signIn(app: VelmoraApp, phone: string): Promise<void> {
+async function launchSignedIn(app: VelmoraApp, phone: string): Promise<void> {
   await app.launch();
   await app.passGuide();
-  await app.tab('我的').click();
-  await app.window('user_center_page').getByText('登录', { exact: true }).click();
-  const login = app.window('loginPage');
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
+  await signIn(app, phone);
 }
 
 /** The User centre's entry of that label. */
@@ -23,14 +17,8 @@ async function userCentreEntry(app: VelmoraApp, label: string): Promise<Locator>
   return entry;
 }
 
-async function memberNo(page: Page, phone: string): Promise<string> {
-  const login = await page.request.post('/Account/Login', { form: { Phone: phone, LoginPassword: DEMO_PASSWORD, SmsCode: '' } });
-  return String(((await login.json()) as { Data: { CusNo: number } }).Data.CusNo);
-}
-
 async function serviceAddresses(page: Page, phone: string): Promise<Array<Record<string, unknown>>> {
-  const reply = await page.request.post('/Account/AddressList', { form: { CusNo: await memberNo(page, phone) } });
-  return ((await reply.json()) as { Data: Array<Record<string, unknown>> }).Data;
+  return (await operation(page, '/Account/AddressList', { CusNo: await cusNoOf(page, phone) })).Data as Array<Record<string, unknown>>;
 }
 
 async function orderState(page: Page, orderNo: string): Promise<number> {
@@ -39,7 +27,15 @@ async function orderState(page: Page, orderNo: string): Promise<number> {
 }
 
 test('addresses: add one, edit it and choose it for the order confirmation', async ({ app, page }) => {
-  await signIn(app, customer);
+  // a member of this road with two addresses, the first the default
+  const { phone, cusNo } = await registerMember(page);
+  for (const [Name, Phone, Province, City, Area, DetailAddress, IsDefult] of [
+    ['林晓雨', phone, '上海市', '上海市', '浦东新区', '世纪大道100号环球金融中心20楼', 'true'],
+    ['林先生', '13900001111', '浙江省', '杭州市', '西湖区', '文三路90号东部软件园1号楼', 'false'],
+  ]) {
+    expect((await operation(page, '/Account/AddressAdd', { Name, Phone, Province, City, Area, DetailAddress, IsDefult, CusNo: cusNo })).Code).toBe(200);
+  }
+  await launchSignedIn(app, phone);
   await (await userCentreEntry(app, '地址管理')).click();
   const list = app.window('addresslist');
   await expect(list.locator('.address-card')).toHaveCount(2);
@@ -68,12 +64,12 @@ test('addresses: add one, edit it and choose it for the order confirmation', asy
   await expect(list.locator('.address-card').first()).toContainText('周满');
   await expect(list.locator('.address-card').first()).toContainText('默认地址');
 
-  const stored = await serviceAddresses(page, customer);
+  const stored = await serviceAddresses(page, phone);
   expect(stored[0]).toMatchObject({ Name: '周满', Phone: '13700001234', Province: '浙江省', City: '杭州市', DetailAddress: '文一西路970号', IsDefault: true });
   expect(stored.filter((a) => a.IsDefault === true)).toHaveLength(1);
 
-  // choose mode: from the order confirmation's address block. The seeded cart may already have been
-  // ordered by an earlier road of this run, so a product is put in through its detail first.
+  // choose mode: from the order confirmation's address block, with a product put in the empty cart
+  // through its detail first.
   await list.locator('.van-nav-bar__left').click();
   await app.tab('首页').click();
   await app.window('index_page').locator('[data-test="product"]').first().click();
@@ -93,7 +89,7 @@ test('addresses: add one, edit it and choose it for the order confirmation', asy
 });
 
 test('orders: tabs by state, detail, cancel an unpaid order, sign for a shipped one, tracking', async ({ app, page }) => {
-  await signIn(app, customer);
+  await launchSignedIn(app, customer);
   await (await userCentreEntry(app, '全部订单')).click();
   const orders = app.window('orderlist');
   const items = app.window('orderlistitems');

@@ -1,24 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type VelmoraApp } from './fixtures';
+import { test, expect, operation, registerMember, signIn, type NewMember, type VelmoraApp } from './fixtures';
 
 // The simulated channel reports success; the service's payment sandbox is told how to confirm it.
-// A member of this run only, with one new order waiting for payment per road.
-const shopper = `136${String(Date.now()).slice(-8)}`;
+// Each road pays as a member of its own, with one new order waiting for payment.
 const password = 'payer123';
-
-type Envelope = { Code: number; Message: string; Data: unknown };
-
-async function operation(page: Page, path: string, form: Record<string, string>): Promise<Envelope> {
-  return (await (await page.request.post(path, { form })).json()) as Envelope;
-}
 
 async function sandboxConfirms(page: Page, mode: 'confirm' | 'late' | 'unconfirmed', lateMs = 4000): Promise<void> {
   expect((await operation(page, '/__dev/pay-sandbox', { Mode: mode, LateMs: String(lateMs) })).Code).toBe(200);
 }
 
-async function newOrder(page: Page, cusNo: string): Promise<string> {
+async function newOrder(page: Page, { cusNo, phone }: NewMember): Promise<string> {
   const submitted = await operation(page, '/Order/OrderSubmit', {
-    OrderType: '1', CusNo: cusNo, SupplierID: '0', Receiveman: '付晓晴', Phone: shopper, Province: '浙江省', City: '杭州市',
+    OrderType: '1', CusNo: cusNo, SupplierID: '0', Receiveman: '付晓晴', Phone: phone, Province: '浙江省', City: '杭州市',
     Area: '西湖区', DetailAddr: '文三路90号', PayMode: '11', OrderAllamount: '0', TicketNo: '', RedBag: '', Remark: '',
     AppVersion: '1.0.7', 'OrderDetail[0].Code': 'VM1059', 'OrderDetail[0].Name': '化妆棉', 'OrderDetail[0].OrderNum': '1',
     'OrderDetail[0].OrderPrice': '19.9', 'OrderDetail[0].Itemid': '0',
@@ -32,23 +25,12 @@ async function needsPay(page: Page, orderNo: string): Promise<number> {
   return ((await reply.json()) as { Data: { IsneedPay: number }[] }).Data[0].IsneedPay;
 }
 
-let cusNo = '';
-
-test.beforeAll(async ({ request }) => {
-  const sent = await request.post('/Common/SendSms', { form: { Phone: shopper, SmsType: '1' } });
-  expect(((await sent.json()) as Envelope).Code).toBe(200);
-  const { SmsCode } = (await (await request.get(`/__dev/sms?phone=${shopper}`)).json()) as { SmsCode: string };
-  const created = (await (await request.post('/Account/Reg', { form: { Phone: shopper, Pwd: password, SmsCode, RecommendPhone: '' } })).json()) as Envelope;
-  expect(created.Code).toBe(200);
-  cusNo = String((created.Data as { CusNo: string | number }).CusNo);
-});
-
 test.afterEach(async ({ page }) => {
   await sandboxConfirms(page, 'confirm');
 });
 
 /** Signs in, opens the order waiting for payment from "待付款" and pays it in the simulated Alipay. */
-async function payFromOrderList(app: VelmoraApp, orderNo: string): Promise<{ orderPays: string[] }> {
+async function payFromOrderList(app: VelmoraApp, shopper: NewMember, orderNo: string): Promise<{ orderPays: string[] }> {
   const { page } = app;
   const orderPays: string[] = [];
   page.on('request', (r) => {
@@ -56,13 +38,7 @@ async function payFromOrderList(app: VelmoraApp, orderNo: string): Promise<{ ord
   });
   await app.launch();
   await app.passGuide();
-  await app.tab('我的').click();
-  await app.window('user_center_page').getByText('登录', { exact: true }).click();
-  const login = app.window('loginPage');
-  await login.getByPlaceholder('请输入您注册时的手机号码').fill(shopper);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(app.tab('我的')).toHaveClass(/van-tabbar-item--active/);
+  await signIn(app, shopper.phone, { password: shopper.password });
   await app.window('user_center_page').getByText('待付款', { exact: true }).first().click();
   const card = app.window('orderlistitems').locator('.order-card', { hasText: orderNo });
   await card.getByRole('button', { name: '付款' }).click();
@@ -77,8 +53,9 @@ async function payFromOrderList(app: VelmoraApp, orderNo: string): Promise<{ ord
 test('the channel says paid, the service never confirms: no "支付成功！", no second request, the way to the order list', async ({ app, page }) => {
   test.setTimeout(90_000);
   await sandboxConfirms(page, 'unconfirmed');
-  const orderNo = await newOrder(page, cusNo);
-  const { orderPays } = await payFromOrderList(app, orderNo);
+  const shopper = await registerMember(page, { password });
+  const orderNo = await newOrder(page, shopper);
+  const { orderPays } = await payFromOrderList(app, shopper, orderNo);
 
   await expect(page.getByText('支付结果确认中…')).toBeVisible();
   const cash = app.window('cashorderno');
@@ -98,8 +75,9 @@ test('the channel says paid, the service never confirms: no "支付成功！", n
 
 test('the service confirms late: "支付结果确认中…", then "支付成功！"', async ({ app, page }) => {
   await sandboxConfirms(page, 'late', 2500);
-  const orderNo = await newOrder(page, cusNo);
-  const { orderPays } = await payFromOrderList(app, orderNo);
+  const shopper = await registerMember(page, { password });
+  const orderNo = await newOrder(page, shopper);
+  const { orderPays } = await payFromOrderList(app, shopper, orderNo);
 
   await expect(page.getByText('支付结果确认中…')).toBeVisible();
   await expect(page.locator('.van-dialog')).toContainText('支付成功！', { timeout: 15_000 });

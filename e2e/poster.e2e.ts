@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type VelmoraApp } from './fixtures';
-import { openWorkbench, signIn, tile } from './workbench';
+import { test, expect, signIn, type VelmoraApp } from './fixtures';
+import { openWorkbench, tile } from './workbench';
 
 const SHOP_OWNER = '13800000002';
 const JSQR = createRequire(import.meta.url).resolve('jsqr');

@@ -1,8 +1,7 @@
-import { test, expect } from './fixtures';
-import { openWorkbench, signIn, signOut, tile } from './workbench';
+import { test, expect, operation, registerMember, signIn, signOut } from './fixtures';
+import { openWorkbench, tile } from './workbench';
 
 const SHOP_OWNER = '13800000002';
-const WAITING_MEMBER = '13800000004';
 
 test.beforeEach(async ({ app }) => {
   await app.launch();
@@ -56,29 +55,32 @@ test('materials: both kinds, "查询" narrows them, and a new material with thre
   expect(((await listed.json()) as { Code: number }).Code).not.toBe(200);
 });
 
-test('agents: approving 13800000004 toasts "审核成功！" and drops the row; that member is then a shop owner', async ({ app, page }) => {
+test('agents: approving a member waiting below the shop owner toasts "审核成功！" and drops the row; that member is then a shop owner', async ({ app, page }) => {
+  // a member of this road applies below the shop owner, so that no other road's approval is needed or undone
+  const waiting = await registerMember(page, { referrer: SHOP_OWNER, name: '赵敏' });
+  expect((await operation(page, '/Account/ApplyForShoper', { CusNo: waiting.cusNo })).Code).toBe(200);
   await tile(await openWorkbench(app), '我的代理').click();
   const agents = app.window('myAgentPage');
   await expect(agents.locator('[data-test="agent"]')).toHaveCount(7);
-  await expect(agents.locator('[data-test="agent"]', { hasText: WAITING_MEMBER })).toHaveCount(0);
+  await expect(agents.locator('[data-test="agent"]', { hasText: waiting.phone })).toHaveCount(0);
   await agents.getByText('待审核', { exact: true }).click();
   const pending = app.window('MemberCheckList');
   await expect(pending).toBeVisible();
-  const row = pending.locator('[data-test="pending"]', { hasText: WAITING_MEMBER });
-  await expect(row).toContainText(`赵敏 ${WAITING_MEMBER}`);
+  const row = pending.locator('[data-test="pending"]', { hasText: waiting.phone });
+  await expect(row).toContainText(`赵敏 ${waiting.phone}`);
   // other roads may have filed applications below this shop owner too
   const waitingBefore = await pending.locator('[data-test="pending"]').count();
   await row.getByText('审核', { exact: true }).click();
   await expect(page.locator('.van-dialog')).toContainText('确定审核该代理吗！');
   await page.locator('.van-dialog').getByText('确定', { exact: true }).click();
   await expect(page.locator('.van-toast').filter({ hasText: '审核成功！' })).toBeVisible();
-  await expect(pending.locator('[data-test="pending"]', { hasText: WAITING_MEMBER })).toHaveCount(0);
+  await expect(pending.locator('[data-test="pending"]', { hasText: waiting.phone })).toHaveCount(0);
   await expect(pending.locator('[data-test="pending"]')).toHaveCount(waitingBefore - 1);
 
   // the approved member now sees the shop-owner face of the User centre
   await page.reload();
   await signOut(app);
-  await signIn(app, WAITING_MEMBER);
+  await signIn(app, waiting.phone);
   const centre = app.window('user_center_page');
   await expect(centre.locator('[data-test="accredit"]')).toHaveText(/授权店主/);
   await expect(centre.locator('[data-test="apply"]')).toHaveCount(0);

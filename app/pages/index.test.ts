@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
-import { mountHost, settle, unmountHost, windowElement } from '../test/harness';
+import { mountHost, settle, settleHolding, unmountHost, windowElement } from '../test/harness';
 import { startService } from '../test/service';
 import { signInDemo } from '../test/signIn';
 import { recordWire, type Reply, type Sent } from '../test/wire';
@@ -131,7 +131,7 @@ describe('Home start-up', () => {
     await vi.waitFor(() => expect(sent.some((s) => s.path === '/Common/VersionCheck')).toBe(true));
     expect(isWaiting()).toBe(true);
     home.close();
-    await settle(50).catch(() => undefined);
+    await settleHolding(1);
     expect(isWaiting()).toBe(false);
     answer({ Code: 200, Data: { Description: '新版', DownloadUrl: `${svc.base}/site/download.html` } });
     await settle();
@@ -170,13 +170,9 @@ describe('Home blocks', () => {
     expect([swipe.dataset.loopHead, swipe.dataset.loopTail]).toEqual([pictures[2], pictures[0]]);
     const slider = host.findComponent(Swipe).vm as unknown as { prev(): void; next(): void };
     slider.prev();
-    await new Promise((r) => setTimeout(r, 50));
-    await settle();
-    expect(activeDot()).toBe(2);
+    await vi.waitFor(() => expect(activeDot()).toBe(2));
     slider.next();
-    await new Promise((r) => setTimeout(r, 50));
-    await settle();
-    expect(activeDot()).toBe(0);
+    await vi.waitFor(() => expect(activeDot()).toBe(0));
 
     // Sections: at most eight, in the order sent, at the section's picture size.
     for (const activity of [1, 2, 3]) {

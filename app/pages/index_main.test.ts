@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
 import { openTabShell } from '../test/screen';
@@ -87,7 +87,7 @@ describe('Tab shell', () => {
     expect(TAB_WINDOWS.map(visible)).toEqual([true, false, false, false, false]);
   });
 
-  it('still creates the hidden tab windows, a moment later, while a start-up call of the home hangs', async () => {
+  it('still creates the hidden tab windows, 3 s after the home, while a start-up call of the home hangs', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     setTransport(async (url, init) => {
@@ -95,19 +95,22 @@ describe('Tab shell', () => {
       const res = await fetch(url, init);
       return { status: res.status, text: () => res.text() };
     });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       mountHost();
       openPage(SHELL, {});
       await whenReady('index_page');
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await vi.advanceTimersByTimeAsync(2999);
       expect(getWindow('cate_page')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
       await Promise.all(TAB_WINDOWS.map((id) => whenReady(id)));
       expect(TAB_WINDOWS.map(visible)).toEqual([true, false, false, false, false]);
     } finally {
+      vi.useRealTimers();
       release();
       await settle();
     }
-  }, 10_000);
+  });
 
   it('puts the last chosen non-home tab in front of the earlier one', async () => {
     await openShell();

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { nextTick } from 'vue';
-import { mountHost, settle, windowElement } from '../test/harness';
+import { mountHost, settle, untilAnswered, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
 import { requestsTo, sent, recordWire, type Script } from '../test/wire';
 import { alerts, toasts, type } from '../test/screen';
 import { app } from '../core/app';
-import { inFlight } from '../core/service';
 import { openPage, type WindowId } from '../core/windowTable';
 import { dialogLog, isWaiting } from '../runtime/dialogs';
 import { localStore } from '../runtime/storage';
@@ -145,12 +142,7 @@ describe('registration step 1', () => {
 });
 
 describe('registration step 2', () => {
-  /** Fake clock for the countdown; the service still answers over real HTTP. */
-  async function untilAnswered(): Promise<void> {
-    for (let i = 0; i < 200 && inFlight() > 0; i++) await new Promise((r) => setImmediate(r));
-    await flushPromises();
-    await nextTick();
-  }
+  // Fake clock for the countdown; the service still answers over real HTTP (untilAnswered).
   const resend = (root: HTMLElement) => root.querySelector<HTMLElement>('[data-test="resend"]');
 
   it('counts down from 119 at once, offers the resend link at 119 s, and one resend restarts one countdown', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mountHost, settle, windowElement } from '../test/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { mountHost, settle, settleHolding, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
 import { hostileData, ok, paths, recordWire, type Script } from '../test/wire';
 import { signInMember } from '../test/signIn';
@@ -100,15 +100,15 @@ describe('search screen', () => {
 
   it('a history reply for an earlier member is dropped', async () => {
     await signInMember(10001);
-    let answer: () => void = () => undefined;
+    let answer: (() => void) | undefined;
     recordWire({ [LIST]: (fields) => (fields.get('CusNo') === '10001' ? new Promise((r) => (answer = () => r(ok([{ KeyWord: '旧的' }])))) : 'pass') });
     mountHost();
     openPage('search_page', {});
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(answer).toBeDefined());
     await signInMember(10002);
     getWindow('search_page')?.run('refreshSearchLog', 0);
-    await settle(200).catch(() => undefined);
-    answer();
+    await settleHolding(1);
+    answer?.();
     await settle();
     const root = windowElement('search_page') as HTMLElement;
     expect(words(root)).not.toContain('旧的');

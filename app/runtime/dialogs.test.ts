@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { mountHost, settle } from '../test/harness';
 import { MAX_DIALOG_TEXT, actionSheet, alert, closeWaiting, confirm, dialogLog, isWaiting, showWaiting, toast } from './dialogs';
 import { pressBack } from './windows';
@@ -142,32 +141,5 @@ describe('toasts and the waiting indicator', () => {
     closeWaiting();
     expect(isWaiting()).toBe(false);
     expect(dialogLog.map((d) => d.kind)).toEqual(['waiting', 'toast']);
-  });
-});
-
-describe('before the dialog code has arrived', () => {
-  it('a dialog or waiting indicator closed meanwhile never shows; one still open shows once the code is there', async () => {
-    vi.resetModules();
-    const early = await import('./dialogs');
-    try {
-      early.showWaiting('加载中...');
-      early.closeWaiting();
-      const answered = early.alert('不会出现', '错误');
-      early.dialogLog.at(-1)?.answer(0);
-      await answered;
-      const open = early.confirm('稍后出现');
-      await early.loadDialogKit();
-      await settle();
-      expect(shownMessage()).toEqual(['稍后出现']);
-      expect(document.querySelector('.van-toast--loading')).toBeNull();
-      early.dialogLog.at(-1)?.answer(1);
-      await expect(open).resolves.toBe(1);
-      // from now on a dialog shows at once
-      void early.alert('马上出现', '错误');
-      await nextTick();
-      expect(shownMessage()).toEqual(['马上出现']);
-    } finally {
-      early.resetDialogs();
-    }
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUnmounted, ref } from 'vue';
 import { call, setTransport, type Completion, type Transport } from '../core/service';
-import { mountHost, settle, windowElement } from '../test/harness';
+import { mountHost, settle, settleHolding, windowElement } from '../test/harness';
 import { MOTION_FRAMES } from './animations';
 import { confirm, isWaiting, showWaiting } from './dialogs';
 import { usePageWindow } from './pageWindow';
@@ -260,7 +260,7 @@ describe('reload and close', () => {
     const win = openWindow({ id: 'late', page: 'test/probe', extras: { call: true } });
     await whenReady('late');
     win[action]();
-    await settle(50).catch(() => undefined); // the held call stays in flight
+    await settleHolding(action === 'reload' ? 2 : 1);
     for (const reply of replies) reply('{"Code":200,"Message":"","Data":3}');
     await settle();
     const arrived = trace.filter((t) => t.startsWith('reply:'));

@@ -1,7 +1,7 @@
 // The reference service in-process for screen tests: fresh in-memory database, SMS inbox on,
 // an ephemeral port on 127.0.0.1.
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { setConfig } from '../core/config';
 import { unmountHost } from './harness';
 import { buildApp, type ServiceOptions } from '../../service/src/app';
@@ -19,21 +19,24 @@ export async function startService(options: ServiceOptions = {}): Promise<{ base
 export type StartedService = Awaited<ReturnType<typeof startService>>;
 
 /**
- * The usual frame of a screen test file: one service for the file, the client pointed at it
- * before each test, the window host taken down after each.
+ * The usual frame of a screen test file: a service of its own for every test, with a fresh database,
+ * so that what one test changes (a cart, an order, an approved agent, a viewed product) no other test
+ * sees, whatever their order; the client pointed at it, the window host taken down after the test.
  */
 export function useScreenService(): { readonly base: string; readonly service: StartedService } {
   let svc: StartedService | undefined;
-  beforeAll(async () => {
+  beforeEach(async () => {
     svc = await startService();
+    setConfig({ serviceBase: svc.base, siteBase: svc.base });
   });
-  afterAll(async () => {
+  // after hooks run last-registered first: the windows go before their service does
+  afterEach(async () => {
     await svc?.close();
+    svc = undefined;
   });
-  beforeEach(() => setConfig({ serviceBase: started().base, siteBase: started().base }));
   afterEach(() => unmountHost());
   const started = (): StartedService => {
-    if (!svc) throw new Error('the service is started in beforeAll');
+    if (!svc) throw new Error('the service is started before each test');
     return svc;
   };
   return {

@@ -1,9 +1,9 @@
 // Before each app test: a fresh device (empty storage, no windows, no dialogs, empty logs); after
 // it nothing mounted and no fake clock left behind.
-import { enableAutoUnmount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { confirmInSandbox } from '../core/paymentSandbox';
-import * as service from '../core/service';
+import { setTransport } from '../core/service';
 import { deviceLog, resetDevice } from '../runtime/device';
 import { dialogLog, loadDialogKit, resetDialogs } from '../runtime/dialogs';
 import { resetDownloads } from '../runtime/downloader';
@@ -28,6 +28,12 @@ beforeAll(async () => {
   await Promise.all([loadDialogKit(), import('../runtime/ActionSheetHost.vue'), import('../runtime/SimulatedDeviceHost.vue')]);
 });
 
+// Vue starts a timer of its own when the first app of the process is made (it waits a while for a
+// devtools hook). Made here, before any test installs a fake clock, it is never counted as the test's.
+beforeAll(() => {
+  mount({ render: () => null }).unmount();
+});
+
 beforeEach(() => {
   // a test that dialled (tel:) navigated the page away; come back so relative addresses resolve
   if (window.location.href !== startAddress) (window as unknown as HappyWindow).happyDOM?.setURL(startAddress);
@@ -43,8 +49,7 @@ beforeEach(() => {
   dialogLog.length = 0;
   deviceLog.length = 0;
   windowLog.length = 0;
-  const reset = (service as { setTransport?: (t: null) => void }).setTransport;
-  if (typeof reset === 'function') reset(null);
+  setTransport(null);
 });
 
 enableAutoUnmount(afterEach);

@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, listen, type Running } from './helpers';
 
 let svc: Running;
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen({ smsInbox: true });
 });
-afterAll(async () => {
+afterEach(async () => {
   await svc.close();
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { listen, tempDir, type Running } from './helpers';
@@ -7,10 +7,11 @@ const CUSTOMER = 10001;
 const DEMO_ACCOUNTS = [10001, 10002, 10003, 10004];
 
 let svc: Running;
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen({ smsInbox: true });
 });
-afterAll(async () => {
+afterEach(async () => {
   await svc.close();
 });
 

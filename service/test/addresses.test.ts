@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, listen, type Running } from './helpers';
 
 let svc: Running;
@@ -10,12 +10,13 @@ async function memberNo(phone: string): Promise<string> {
   return String((login.Data as { CusNo: number }).CusNo);
 }
 
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen();
   cusNo = await memberNo(DEMO.noReferrer);
   otherCusNo = await memberNo(DEMO.customer);
 });
-afterAll(() => svc.close());
+afterEach(() => svc.close());
 
 interface Listed { Id: number; Name: string; Province: string; IsDefault: boolean }
 
@@ -52,6 +53,7 @@ describe('delivery addresses', () => {
   });
 
   it('lets a member change and delete only their own addresses', async () => {
+    expect(await add({ Name: '自己的' })).toMatchObject({ Code: 200 });
     const theirs = (await list(otherCusNo))[0];
     const update = await svc.post('/Account/AddressUpdate', { Id: theirs.Id, ...good, Name: '冒名', CusNo: cusNo });
     expect(update).toMatchObject({ Code: 404, Message: '地址不存在' });

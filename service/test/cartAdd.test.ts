@@ -1,14 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, listen, memberNo, type Running } from './helpers';
 
 let svc: Running;
 let cusNo: string;
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen();
   const login = await svc.post('/Account/Login', { Phone: DEMO.noReferrer, LoginPassword: DEMO.password, SmsCode: '' });
   cusNo = String((login.Data as { CusNo: number }).CusNo);
 });
-afterAll(() => svc.close());
+afterEach(() => svc.close());
 
 const add = (Code: string, Num: number, extra: Record<string, unknown> = {}) =>
   svc.post('/Cart/CartAdd', { CusNo: cusNo, Code, Num, Itemid: '0', ShopID: 0, ...extra });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, listen, tempDir, type Running } from './helpers';
 
 interface Summary { OrderNo: string; Status: string; OrderState: number; IsneedPay: number; Finalpay: number; ExpressNo: string; orderdetail: { Img: string; Name: string; OrderNum: number }[] }
@@ -17,18 +17,22 @@ async function memberNo(phone: string): Promise<string> {
   return String((login.Data as { CusNo: number }).CusNo);
 }
 
-beforeAll(async () => {
-  const dbFile = join(tmp.dir, 'velmora.db');
+let databases = 0;
+
+// a fresh service and database for every test: none sees what another changed
+beforeEach(async () => {
+  databases += 1;
+  const dbFile = join(tmp.dir, `velmora-${databases}.db`);
   svc = await listen({ dbFile });
   db = new Database(dbFile);
   customer = await memberNo(DEMO.customer);
   other = await memberNo(DEMO.noReferrer);
 });
-afterAll(async () => {
+afterEach(async () => {
   db.close();
   await svc.close();
-  tmp.remove();
 });
+afterAll(() => tmp.remove());
 
 const page = async (OrderState: number | string, PageNo = 1, Num = 20, who = customer) =>
   svc.post('/Order/OrderList', { OrderNo: '', PageNo, Num, CusNo: who, OrderState });

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { listen, type Running } from './helpers';
 
 let svc: Running;
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen();
 });
-afterAll(() => svc.close());
+afterEach(() => svc.close());
 
 describe('reply envelope', () => {
   it.each([

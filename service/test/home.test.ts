@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY } from '../src/lib/time';
 import { DEMO, listen, manualClock, memberNo, type Running } from './helpers';
 
@@ -8,10 +8,11 @@ type Notice = { NoticeDetail: string; ActionType: string; ActionParam: string };
 type Sale = { EndTime: string; xsmsdetail: { ProductCode: string; ImgUrl: string; Name: string; Sppricedef: number }[] };
 
 let svc: Running;
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen();
 });
-afterAll(() => svc.close());
+afterEach(() => svc.close());
 
 const endTime = (text: string) => new Date(text.replace('T', ' ').replace('-', '/').replace('-', '/')).getTime();
 

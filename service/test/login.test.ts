@@ -1,14 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { DEMO, listen, memberNo, tempDir, type Running } from './helpers';
 
 let svc: Running;
 const no: Record<string, number> = {};
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen();
   for (const phone of [DEMO.customer, DEMO.shopOwner, DEMO.noReferrer, DEMO.waiting]) no[phone] = await memberNo(svc, phone);
 });
-afterAll(() => svc.close());
+afterEach(() => svc.close());
 
 const login = (phone: string, password: string) => svc.post('/Account/Login', { Phone: phone, LoginPassword: password, SmsCode: '' });
 

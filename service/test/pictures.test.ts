@@ -1,16 +1,17 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { brandOf, categoryLook, productLook } from '../src/pictures/productLook';
 import { listen, type Running } from './helpers';
 
 let svc: Running;
 let productPicture: string;
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen();
   const products = (await svc.get('/Product/ActivityProduct', { ActivityID: 4 })).Data as { Imgs: string }[];
   productPicture = products[0].Imgs;
 });
-afterAll(() => svc.close());
+afterEach(() => svc.close());
 
 async function picture(address: string): Promise<{ status: number; type: string | null; body: Buffer }> {
   const response = await fetch(address);

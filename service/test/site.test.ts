@@ -1,15 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, listen, memberNo, type Running } from './helpers';
 
 let svc: Running;
 let token: string;
 let shopOwner: number;
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen();
   shopOwner = await memberNo(svc, DEMO.shopOwner);
   token = ((await svc.post('/Account/MemberInfoGet', { CusNo: await memberNo(svc, DEMO.customer) })).Data as { EncryptCusNo: string }).EncryptCusNo;
 });
-afterAll(() => svc.close());
+afterEach(() => svc.close());
 
 async function page(path: string): Promise<{ status: number; headers: Headers; body: string }> {
   const response = await fetch(svc.base + path);

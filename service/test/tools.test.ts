@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { listen, type Running } from './helpers';
 
 let svc: Running;
-beforeAll(async () => {
+// a fresh service for every test: none sees what another changed
+beforeEach(async () => {
   svc = await listen();
 });
-afterAll(() => svc.close());
+afterEach(() => svc.close());
 
 const OWNER = 10002;
 const AGENT = 10005; // a shop owner below 10002
@@ -117,10 +118,10 @@ describe('agents', () => {
 describe('pending members and their approval', () => {
   // each case approves on a fresh service so that the waiting members are there
   let fresh: Running;
-  beforeAll(async () => {
+  beforeEach(async () => {
     fresh = await listen();
   });
-  afterAll(() => fresh.close());
+  afterEach(() => fresh.close());
 
   it('lists the waiting members and approves one, who becomes a shop owner and leaves the list', async () => {
     const before = await fresh.get('/Account/MemberDownList', { cusno: OWNER });
@@ -136,12 +137,13 @@ describe('pending members and their approval', () => {
   });
 
   it.each([
-    ['already approved', 10004, OWNER, 409, '该会员已经是店主'],
-    ['another shop\'s member', 10013, AGENT, 403, '该会员不是您的下级，不能审核'],
-    ['a member who did not apply', 10014, OWNER, 409, '该会员没有申请成为店主'],
-    ['a referrer who is not a shop owner', 10012, CUSTOMER, 403, '您还不是店主，不能审核代理'],
-    ['an unknown member', 99999, OWNER, 404, '该会员不存在'],
-  ])('refuses %s', async (_, cusno, superid, Code, Message) => {
+    ['already approved', 10004, OWNER, 409, '该会员已经是店主', true],
+    ['another shop\'s member', 10013, AGENT, 403, '该会员不是您的下级，不能审核', false],
+    ['a member who did not apply', 10014, OWNER, 409, '该会员没有申请成为店主', false],
+    ['a referrer who is not a shop owner', 10012, CUSTOMER, 403, '您还不是店主，不能审核代理', false],
+    ['an unknown member', 99999, OWNER, 404, '该会员不存在', false],
+  ])('refuses %s', async (_, cusno, superid, Code, Message, approvedBefore) => {
+    if (approvedBefore) expect(await fresh.get('/Account/MemberCheck', { cusno, superid: OWNER })).toMatchObject({ Code: 200 });
     expect(await fresh.get('/Account/MemberCheck', { cusno, superid })).toMatchObject({ Code, Message });
   });
 

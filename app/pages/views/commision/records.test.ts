@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { signInMember } from '../../../test/signIn';
@@ -83,7 +83,7 @@ describe('record frame outcomes', () => {
 
   it('drops the reply of a tab left before it answered', async () => {
     await signInMember(10002);
-    let release: (r: Reply) => void = () => undefined;
+    let release: ((r: Reply) => void) | undefined;
     recordWire({
       [screen.path]: (fields) => {
         if (fields.get('PageNo') !== '1') return { Code: 404, Message: '没有更多数据' };
@@ -93,13 +93,14 @@ describe('record frame outcomes', () => {
     });
     const el = await openScreen(screen);
     const tabs = [...el.querySelectorAll<HTMLElement>('.van-tab')];
+    const statuses = () => rows(screen).map((r) => r.querySelector('.record-frame__status')?.textContent);
     tabs[1].click();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(release).toBeDefined());
     tabs[3].click();
-    await new Promise((r) => setTimeout(r, 20));
-    release(ok([{ ...row, DrawState: 'late' }]));
+    await vi.waitFor(() => expect(statuses()).toEqual(['S30']));
+    release?.(ok([{ ...row, DrawState: 'late' }]));
     await settle();
-    expect(rows(screen).map((r) => r.querySelector('.record-frame__status')?.textContent)).toEqual(['S30']);
+    expect(statuses()).toEqual(['S30']);
   });
 
   it.each([
@@ -123,7 +124,6 @@ describe('record frame outcomes', () => {
     const frame = windowElement(screen.frame)?.querySelector<HTMLElement>('[data-test="record-frame"]') as HTMLElement;
     frame.scrollTop = 300;
     el.querySelector('.van-nav-bar')?.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 100));
     expect(frame.scrollTop).toBe(0);
     expect(getWindow(screen.frame)?.parent?.id).toBe(screen.id);
   });

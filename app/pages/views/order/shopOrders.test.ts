@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { signInMember } from '../../../test/signIn';
 import { useScreenService } from '../../../test/service';
@@ -88,8 +87,7 @@ describe('shop order list', () => {
     });
     mountHost();
     openWindow({ id: 'orderListPage', page: 'views/order/memberorderlist' });
-    for (let i = 0; i < 20 && !getWindow('memberorderlistitems'); i++) await new Promise((r) => setTimeout(r, 10));
-    await flushPromises();
+    await vi.waitFor(() => expect(calls).toBe(1));
     getWindow('memberorderlistitems')?.run('SS', 30);
     late.resolve('pass');
     await settle();

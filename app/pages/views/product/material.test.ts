@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { enablePictureLoading, mountHost, settle, windowElement } from '../../../test/harness';
 import { galleryItems } from '../../../runtime/gallery';
@@ -25,10 +25,6 @@ async function openMaterials(): Promise<HTMLElement> {
 const all = (root: ParentNode, selector: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(selector)];
 const tab = (root: HTMLElement, mtype: number) => root.querySelector<HTMLElement>(`[data-mtype="${mtype}"]`) as HTMLElement;
 const cardNames = (root: HTMLElement, mtype: number) => all(tab(root, mtype), '.material-card__name').map((e) => e.textContent);
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 const pictures = (n: number, id = 1) => Array.from({ length: n }, (_, i) => ({ ImgUrl: `http://pic.test/m${id}-${i + 1}.jpg` }));
 const material = (id: number, n: number, extra: Record<string, unknown> = {}) => ({
   Id: id, Code: `VM${id}`, Name: `素材${id}`, SubName: `文案${id}`, DZCount: id, materialdetail: pictures(n, id), ...extra,
@@ -132,7 +128,7 @@ describe('materials screen', () => {
     await tap(card.querySelector<HTMLElement>('[data-test="download"]'));
     const created = deviceLog.filter((e) => e.service === 'downloader' && e.action === 'create').map((e) => e.args[0]);
     expect(created).toEqual([1, 2, 3, 4, 5].map((n) => `${ctx.base}/upload/material/m10-${n}.jpg`));
-    await until(() => toasts().filter((t) => t === '下载成功!').length === 5);
+    await vi.waitFor(() => expect(toasts().filter((t) => t === '下载成功!')).toHaveLength(5), { timeout: 2000 });
     expect(galleryItems()).toHaveLength(5);
 
     await tap(card.querySelector<HTMLElement>('[data-test="copy"]'));

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { answerDevice, mountHost, settle, windowElement } from '../../../test/harness';
+import { answerDevice, mountHost, settle, settleHolding, windowElement } from '../../../test/harness';
 import { signInMember } from '../../../test/signIn';
 import { useScreenService } from '../../../test/service';
 import { deferred, ok, recordWire, type Reply, type Script, type Sent } from '../../../test/wire';
@@ -29,12 +29,9 @@ const confirms = () => dialogLog.filter((d) => d.kind === 'confirm');
 const thumbnails = (root: HTMLElement) => all(root, '.van-uploader__preview');
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-    await flushPromises();
-  }
+  await vi.waitFor(() => {
+    if (!check()) throw new Error(`waited in vain for ${what}`);
+  }, { timeout: 4000, interval: 20 });
   await settle();
 }
 
@@ -146,10 +143,10 @@ describe('material upload', () => {
     root.querySelector<HTMLElement>('.van-uploader__upload')?.click();
     await flushPromises();
     answerDevice('pick', '选择 3 张');
-    // settle() would wait for the held upload: watch the wire instead
-    const deadline = Date.now() + 4000;
-    while (uploadsOf(sent).length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    await new Promise((r) => setTimeout(r, 50));
+    // two pictures are in, the third is still on its way
+    await vi.waitFor(() => expect(uploadsOf(sent)).toHaveLength(3));
+    await settleHolding(1);
+    expect(all(root, '.van-uploader__preview .van-loading')).toHaveLength(1);
     root.querySelector<HTMLElement>('[data-test="submit"]')?.click();
     await flushPromises();
     expect(toasts().at(-1)).toEqual(['图片正在上传，请稍候...', 'center']);

@@ -105,7 +105,7 @@ describe('first load and search', () => {
   });
 
   it('drops a late reply of an earlier keyword', async () => {
-    let release: (r: Reply) => void = () => undefined;
+    let release: ((r: Reply) => void) | undefined;
     recordWire({
       [PATH]: (f): ReturnType<Script> => {
         if (f.get('PageNo') !== '1') return ok([]);
@@ -118,12 +118,12 @@ describe('first load and search', () => {
     input.value = '慢';
     input.dispatchEvent(new Event('input'));
     el().querySelector<HTMLElement>('[data-test="search"]')?.click();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(release).toBeDefined());
     input.value = '快';
     input.dispatchEvent(new Event('input'));
     el().querySelector<HTMLElement>('[data-test="search"]')?.click();
-    await new Promise((r) => setTimeout(r, 20));
-    release(ok([product('LATE')]));
+    await vi.waitFor(() => expect(names()).toEqual(['产品快']));
+    release?.(ok([product('LATE')]));
     await settle();
     expect(names()).toEqual(['产品快']);
   });

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountHost, settle } from '../../../test/harness';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountHost, settle, settleHolding } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { alerts, control, field, openWindow, pageErrors, recordingPage, tap, toasts, type } from '../../../test/screen';
 import { sentTo, recordWire, type Answer } from '../../../test/wire';
@@ -143,7 +143,8 @@ describe('new-address screen', () => {
     await pickRegion(box);
     control(box, '保存')?.click();
     control(box, '保存')?.click();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(sentTo(ADD)).toHaveLength(1));
+    await settleHolding(1);
     release();
     await settle();
     expect(sentTo(ADD)).toHaveLength(1);

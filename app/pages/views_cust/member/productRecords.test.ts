@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { nextTick } from 'vue';
-import { mountHost, settle, windowElement } from '../../../test/harness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountHost, settle, settleHolding, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { deferred, requestsTo, sent, recordWire, type Script } from '../../../test/wire';
 import { signInMember } from '../../../test/signIn';
@@ -33,14 +31,6 @@ async function scrollToBottom(root: HTMLElement, rest: () => Promise<void> = set
   await rest();
 }
 
-/** While a reply is held back the service is never idle: only let the page react. */
-async function react(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises();
-    await nextTick();
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 describe('favourites and history', () => {
   it.each([
@@ -64,10 +54,14 @@ describe('favourites and history', () => {
     const held = deferred<'pass'>();
     let calls = 0;
     recordWire({ [HISTORY]: () => (++calls === 2 ? held.promise : 'pass') });
-    const root = await open('product_brower', react);
+    // the second page is held back: rest is the page with that one call out
+    const root = await open('product_brower', async () => {
+      await vi.waitFor(() => expect(calls).toBe(2));
+      await settleHolding(1);
+    });
     expect(pageNumbers(HISTORY)).toEqual(['1', '2']);
-    await scrollToBottom(root, react);
-    await scrollToBottom(root, react);
+    await scrollToBottom(root, () => settleHolding(1));
+    await scrollToBottom(root, () => settleHolding(1));
     expect(pageNumbers(HISTORY)).toEqual(['1', '2']);
     held.resolve('pass');
     await settle();

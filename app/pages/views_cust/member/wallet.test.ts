@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountHost, settle, windowElement } from '../../../test/harness';
+import { mountHost, settle, settleHolding, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { deferred, sent, requestsTo, recordWire, type Script, type Reply } from '../../../test/wire';
 import { alerts, openWindowBox, toasts } from '../../../test/screen';
@@ -138,7 +138,9 @@ describe('coupons and red packets', () => {
     });
     openPage('customerticket', {});
     await whenReady('customerticket');
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10));
+    // the refusal and the failure are in, the expired tab's reply is still held
+    await vi.waitFor(() => expect(requestsTo(sent, TICKETS)).toHaveLength(3));
+    await settleHolding(1);
     const root = windowElement('customerticket') as HTMLElement;
     expect(tabLabels(root)).toEqual(['未使用（0）', '已使用（）', '已过期（）']);
     expect(button(root, 'collect-more')).toHaveLength(1);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountHost, settle, windowElement, answerDevice } from '../../../test/harness';
+import { mountHost, settle, untilAnswered, windowElement, answerDevice } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { openScreen, tap } from '../../../test/screen';
 import { queryOf, recordWire, reply, sentTo, type Answer } from '../../../test/wire';
 import { signInDemo } from '../../../test/signIn';
-import { call, inFlight, isSuccess, setTransport } from '../../../core/service';
+import { call, isSuccess, setTransport } from '../../../core/service';
 import { openPage } from '../../../core/windowTable';
 import { deviceLog } from '../../../runtime/device';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
@@ -70,22 +70,6 @@ async function sandboxConfirms(Mode: 'confirm' | 'late' | 'unconfirmed', LateMs?
   const body = new URLSearchParams({ Mode, ...(LateMs === undefined ? {} : { LateMs: String(LateMs) }) });
   const answer = await fetch(`${screen.base}/__dev/pay-sandbox`, { method: 'POST', body });
   expect(((await answer.json()) as { Code: number }).Code).toBe(200);
-}
-
-/**
- * With fake timers real replies still arrive: turns of the event loop until the condition holds and
- * no call is out, so that what the screen does with the last reply has been done.
- */
-async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 2000; turn++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await settle();
-    if (condition() && inFlight() === 0) {
-      await settle();
-      return;
-    }
-  }
-  expect(condition()).toBe(true);
 }
 
 async function needsPay(orderNo: string): Promise<unknown> {
@@ -156,7 +140,7 @@ describe('the service confirms what the channel reports', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answerDevice('pay', '支付');
     const asks = () => sentTo('/Order/OrderDetail', script).length;
-    await until(() => asks() === 1 && isWaiting());
+    await untilAnswered(() => asks() === 1 && isWaiting());
     return { orderNo, asks, script };
   }
 
@@ -166,7 +150,7 @@ describe('the service confirms what the channel reports', () => {
       await vi.advanceTimersByTimeAsync(pause - 1);
       expect(asks()).toBe(i + 1);
       await vi.advanceTimersByTimeAsync(1);
-      await until(() => asks() === i + 2);
+      await untilAnswered(() => asks() === i + 2);
     }
     expect(isWaiting()).toBe(false);
   }
@@ -201,7 +185,7 @@ describe('the service confirms what the channel reports', () => {
     await fetch(`${screen.base}/__sandbox/pay`, { method: 'POST', body: new URLSearchParams({ OrderNo: orderNo, PayMode: '11' }) });
 
     await tap(root().querySelector('[data-test="check-again"]'));
-    await until(() => asks() === 7 && alerts().length === 2);
+    await untilAnswered(() => asks() === 7 && alerts().length === 2);
     expect(alerts()).toEqual([[NOT_CONFIRMED, '提示'], ['支付成功！', '提示']]);
     expect(root().querySelector('[data-test="unconfirmed"]')).toBeNull();
     expect(paymentRequests()).toHaveLength(1);
@@ -212,7 +196,7 @@ describe('the service confirms what the channel reports', () => {
     const { orderNo, asks } = await payWithFakeClock();
     expect(alerts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    await until(() => asks() === 2 && !isWaiting());
+    await untilAnswered(() => asks() === 2 && !isWaiting());
     const shown = dialogLog.filter((d) => d.kind !== 'toast').map((d) => [d.kind, d.text]);
     expect(shown.slice(-2)).toEqual([['waiting', CONFIRMING], ['alert', '支付成功！']]);
     expect(await needsPay(orderNo)).toBe(0);

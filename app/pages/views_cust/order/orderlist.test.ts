@@ -197,7 +197,9 @@ describe('order list', () => {
   it('a transport failure shows no message and does not retry on its own', async () => {
     recordWire({ [LIST]: () => 'fail' });
     await openList(0);
-    await new Promise((r) => setTimeout(r, 50));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    vi.useRealTimers();
     await settle();
     expect(sentTo(LIST)).toHaveLength(1);
     expect(alerts()).toEqual([]);
@@ -209,7 +211,6 @@ describe('order list', () => {
     const scroller = items().querySelector('.order-items')!.parentElement!;
     scroller.scrollTop = 300;
     box.querySelector('.order-list-head')!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 200));
     expect(scroller.scrollTop).toBe(0);
   });
 

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Swipe } from 'vant';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountHost, settle, windowElement } from '../../../test/harness';
+import { mountHost, settle, settleHolding, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { hostileData, ok, paths, recordWire, type Script } from '../../../test/wire';
 import { registerProbe, toasts } from '../../../test/screen';
@@ -333,9 +333,9 @@ describe('the footer', () => {
     const { root } = await openDetail();
     q(root, 'favourite')?.click();
     q(root, 'add-to-cart')?.click();
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     getWindow('ProductDetail')?.close();
-    await settle(50).catch(() => undefined);
+    await settleHolding(2);
     expect(isWaiting()).toBe(false);
     const before = dialogLog.length;
     for (const answer of answers) answer();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
-import { mountHost, settle, windowElement } from '../../../test/harness';
+import { mountHost, settle, settleHolding, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { hostileData, ok, recordWire, type Script, type Sent } from '../../../test/wire';
 import { openPage } from '../../../core/windowTable';
@@ -125,7 +125,7 @@ describe('product list', () => {
   });
 
   it('a page asked for under an earlier sort is dropped when it comes late', async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | undefined;
     recordWire({
       [SEARCH]: (fields) =>
         fields.get('OrderBy') === '0'
@@ -134,11 +134,13 @@ describe('product list', () => {
     });
     mountHost();
     openPage('ProductList', { keywords: '面膜' });
-    await settle(300).catch(() => undefined);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await settleHolding(1);
     const list = windowElement('ProductList') as HTMLElement;
     [...list.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.includes('价格'))?.click();
-    await new Promise((r) => setTimeout(r, 100));
-    release();
+    await vi.waitFor(() => expect(tiles(windowElement('plistitems') as HTMLElement).length).toBeGreaterThan(0));
+    await settleHolding(1);
+    release?.();
     await settle();
     const names = tiles(windowElement('plistitems') as HTMLElement).map((t) => t.textContent);
     expect(names.length).toBeGreaterThan(0);
@@ -175,7 +177,6 @@ describe('product list', () => {
     const scroller = items().querySelector<HTMLElement>('[data-test="plist-scroll"]') as HTMLElement;
     scroller.scrollTop = 800;
     list.querySelector('[data-test="list-title"]')?.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 100));
     expect(scroller.scrollTop).toBe(0);
   });
 
