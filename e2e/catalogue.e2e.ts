@@ -77,7 +77,8 @@ test.describe('catalogue roads', () => {
     const all = await search(app, 'Velmora');
     await expect(all.locator('[data-test="product-tile"]')).toHaveCount(20);
     await all.locator('[data-test="plist-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(all.locator('[data-test="product-tile"]')).toHaveCount(40);
+    // the list holds two pages; only the tiles in and near sight are in the page
+    await expect(all.locator('[data-rows]')).toHaveAttribute('data-rows', '40');
   });
 
   test('a category tab and one of its products', async ({ app }) => {

@@ -102,7 +102,8 @@ test('commission products: search, next page, share to WeChat, open a product', 
   await expect(rows.first()).toContainText('Corvelle');
   await expect(rows).toHaveCount(10);
   await list.locator('[data-test="commission-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(rows).toHaveCount(12, { timeout: 5000 });
+  // the list holds a page and a bit; only the rows in and near sight are in the page
+  await expect(list.locator('[data-rows]')).toHaveAttribute('data-rows', '12', { timeout: 5000 });
   for (const name of await rows.locator('.commission-row__name').allTextContents()) expect(name).toContain('Corvelle');
 
   const share = async () => {

@@ -1,7 +1,7 @@
 // Long lists render only the rows in and near sight: a reply of thousands of rows costs no more
 // than a screenful. Each row sits at its own offset inside a box of the whole list's height, so
 // the scroll bar, scrolling and jumps behave as if every row were there.
-import { computed, watch, type ComponentPublicInstance, type Ref } from 'vue';
+import { computed, onMounted, ref, watch, type ComponentPublicInstance, type Ref } from 'vue';
 import {
   defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer,
 } from '@tanstack/vue-virtual';
@@ -16,6 +16,10 @@ export interface VirtualRowsOptions<Row> {
   estimate: (row: Row) => number;
   /** rows kept rendered wherever the list is scrolled (the anchors an index bar jumps to) */
   pinned?: (row: Row) => boolean;
+  /** rows side by side, a grid of that many columns (default 1) */
+  lanes?: number;
+  /** the box of the rows, when the scroller holds more above it (a title bar, tabs) */
+  box?: Readonly<Ref<HTMLElement | null>>;
 }
 
 export interface RenderedRow<Row> {
@@ -23,13 +27,19 @@ export interface RenderedRow<Row> {
   index: number;
   key: string | number;
   /** the row's place in the list's box */
-  style: { transform: string };
+  style: { transform: string; left?: string; width?: string };
 }
 
 // A scroller that is not laid out yet (or a test document without layout) reads as a screenful.
 const screenHeight = (): number => window.innerHeight || 800;
 
+/** Rows added at the end of the same list, rather than a list of other rows. */
+const appended = <Row>(rows: readonly Row[], earlier: readonly Row[] | undefined): boolean =>
+  earlier !== undefined && earlier.length > 0 && rows.length >= earlier.length
+  && rows[0] === earlier[0] && rows[earlier.length - 1] === earlier[earlier.length - 1];
+
 export function useVirtualRows<Row>(options: VirtualRowsOptions<Row>) {
+  const lanes = Math.max(1, options.lanes ?? 1);
   const pinnedIndexes = computed(() => {
     const { pinned } = options;
     if (!pinned) return [];
@@ -40,6 +50,17 @@ export function useVirtualRows<Row>(options: VirtualRowsOptions<Row>) {
     return found;
   });
 
+  // Where the box starts in the scroller's content: what stands above it scrolls by first.
+  const margin = ref(0);
+  function measureMargin(): void {
+    const box = options.box?.value;
+    const scroller = options.scroller.value;
+    if (!box || !scroller) return;
+    const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const next = Math.max(0, Math.round(top));
+    if (next !== margin.value) margin.value = next;
+  }
+
   const virtualizer = useVirtualizer<HTMLElement, Element>(computed(() => {
     const rows = options.rows();
     const pins = pinnedIndexes.value;
@@ -48,9 +69,14 @@ export function useVirtualRows<Row>(options: VirtualRowsOptions<Row>) {
       getScrollElement: () => options.scroller.value,
       estimateSize: (index: number) => options.estimate(rows[index] as Row),
       overscan: 6,
+      lanes,
+      scrollMargin: margin.value,
       initialRect: { width: 0, height: screenHeight() },
       observeElementRect: (instance: RowsVirtualizer, report: (rect: Rect) => void) =>
-        observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenHeight() })),
+        observeElementRect(instance, (rect) => {
+          measureMargin();
+          report(rect.height > 0 ? rect : { width: rect.width, height: screenHeight() });
+        }),
       // a row without layout measures 0: it keeps its expected height
       measureElement: (element: Element, entry: ResizeObserverEntry | undefined, instance: RowsVirtualizer) => {
         const size = measureElement(element, entry, instance);
@@ -62,18 +88,28 @@ export function useVirtualRows<Row>(options: VirtualRowsOptions<Row>) {
     };
   }));
 
-  // new rows: what was measured belonged to the old ones
-  watch(options.rows, () => virtualizer.value.measure());
+  // Other rows: what was measured belonged to the old ones. Rows added at the end (the next page
+  // of a list) keep the measured heights, so what is on screen does not move.
+  watch(options.rows, (rows, earlier) => {
+    if (!appended(rows, earlier)) virtualizer.value.measure();
+  });
+  if (options.box) {
+    onMounted(measureMargin);
+    watch(options.rows, measureMargin, { flush: 'post' });
+  }
 
   const rendered = computed<RenderedRow<Row>[]>(() => {
     const rows = options.rows();
+    const offset = margin.value;
     return virtualizer.value.getVirtualItems()
       .filter((item: VirtualItem) => item.index < rows.length)
       .map((item: VirtualItem) => ({
         row: rows[item.index] as Row,
         index: item.index,
         key: typeof item.key === 'bigint' ? String(item.key) : item.key,
-        style: { transform: `translateY(${item.start}px)` },
+        style: lanes === 1
+          ? { transform: `translateY(${item.start - offset}px)` }
+          : { transform: `translateY(${item.start - offset}px)`, left: `${(item.lane * 100) / lanes}%`, width: `${100 / lanes}%` },
       }));
   });
   const height = computed(() => `${virtualizer.value.getTotalSize()}px`);

@@ -113,3 +113,12 @@ export function registerProbe(page: string, operations: string[], log: string[])
     for (const event of ['goCartPage']) win.on(event, () => void log.push(`${win.id}!${event}`));
   });
 }
+
+/**
+ * How many rows a paged list holds (only those in and near sight are in the document); null
+ * when there is no paged list under root.
+ */
+export function rowsHeld(root: ParentNode): number | null {
+  const box = root.querySelector('[data-rows]');
+  return box ? Number(box.getAttribute('data-rows')) : null;
+}

@@ -5,6 +5,7 @@ import { signInMember } from '../../../test/signIn';
 import { hostileData, ok, recordWire, requestsTo, type Reply, type Script } from '../../../test/wire';
 import { getWindow, openWindow, windowLog } from '../../../runtime/windows';
 import { dialogLog } from '../../../runtime/dialogs';
+import { rowsHeld } from '../../../test/screen';
 
 useScreenService();
 
@@ -114,7 +115,11 @@ describe('record frame outcomes', () => {
     expect(dialogLog).toEqual([]);
     expect(windowElement(screen.frame)?.querySelector('img[src="x"]')).toBeNull();
     if (name === 'markup in texts') expect(rows(screen)[0].textContent).toContain('提现至<img src=x onerror=alert(1)>');
-    if (name === 'a huge list') expect(rows(screen)).toHaveLength(2000);
+    if (name === 'a huge list') {
+      expect(rowsHeld(windowElement(screen.frame) as HTMLElement)).toBe(2000);
+      // only the rows in and near sight are in the document
+      expect(rows(screen).length).toBeLessThan(50);
+    }
     expect(rows(screen).map((r) => r.textContent).join('')).not.toContain('undefined');
   });
 

@@ -6,7 +6,7 @@ import { deferred, ok, recordWire, type Reply, type Sent } from '../../../test/w
 import { defineComponent, h } from 'vue';
 import { getWindow, openWindow, registerPage, unregisterPage, windowLog } from '../../../runtime/windows';
 import { dialogLog, isWaiting } from '../../../runtime/dialogs';
-import { toasts } from '../../../test/screen';
+import { rowsHeld, toasts } from '../../../test/screen';
 
 const ctx = useScreenService();
 const LIST = '/Order/MemberOrderList';
@@ -47,7 +47,7 @@ describe('shop order list', () => {
     expect(calls[0].fields).toEqual([['OrderNo', ''], ['PageNo', '1'], ['Num', '10'], ['CusNo', String(SHOP_OWNER)], ['OrderState', '0']]);
     // a page per pull-up (the test page has no height, so each load asks for the next), then the end
     expect(calls.map((c) => c.fields[1][1])).toEqual(['1', '2', '3']);
-    expect(all(frame(), '[data-test="order"]')).toHaveLength(18);
+    expect(rowsHeld(frame())).toBe(18);
     expect(frame().querySelector('.van-list__finished-text')?.textContent).toBe('没有更多了');
   });
 
@@ -71,7 +71,7 @@ describe('shop order list', () => {
     expect(after[0].fields.slice(1, 2).concat(after[0].fields.slice(4))).toEqual([['PageNo', '1'], ['OrderState', String(state)]]);
     const statuses = texts(frame(), '[data-test="status"]');
     if (state !== 0) expect(new Set(statuses)).toEqual(new Set([title === '待发货' ? '待发货' : title]));
-    else expect(statuses).toHaveLength(18);
+    else expect(rowsHeld(frame())).toBe(18);
   });
 
   it('drops a page for an earlier filter, and a 200 page without orders ends the list', async () => {

@@ -154,4 +154,16 @@ describe('next page', () => {
     expect(names()).toEqual(['产品K霜', '产品P2']);
     expect(dialogLog.filter((d) => d.kind === 'alert')).toEqual([]);
   });
+
+  it('the list has no end: after a page without products the next pull-up asks for the page after it', async () => {
+    const sent = recordWire({ [PATH]: (f) => ({ 1: ok([product('P1')]), 2: ok([]), 3: ok([product('P3')]) })[f.get('PageNo') ?? ''] ?? ok([]) });
+    await openScreen();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await pullUp();
+    expect(el().querySelector('.van-list__error-text')?.textContent).toBe('点击加载更多');
+    await pullUp();
+    expect(pages(sent).map((p) => p.PageNo)).toEqual(['1', '2', '3']);
+    expect(names()).toEqual(['产品P1', '产品P3']);
+    expect(dialogLog.filter((d) => d.kind === 'alert')).toEqual([]);
+  });
 });

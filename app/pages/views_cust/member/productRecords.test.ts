@@ -3,6 +3,7 @@ import { mountHost, settle, settleHolding, windowElement } from '../../../test/h
 import { useScreenService } from '../../../test/service';
 import { deferred, requestsTo, sent, recordWire, type Script } from '../../../test/wire';
 import { signInMember } from '../../../test/signIn';
+import { rowsHeld } from '../../../test/screen';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
 import { whenReady, windowLog } from '../../../runtime/windows';
@@ -44,7 +45,7 @@ describe('favourites and history', () => {
     for (let i = 0; i < 6; i++) await scrollToBottom(root);
     expect(requestsTo(sent, path)[0]).toEqual([['PageNo', '1'], ['Num', '10'], ['CusNo', '10001']]);
     expect(pageNumbers(path)).toEqual(pages);
-    if (typeof expected === 'number') expect(cards(root)).toHaveLength(expected);
+    if (typeof expected === 'number') expect(rowsHeld(root)).toBe(expected);
     else expect(cards(root).map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual(expected.map((code) => expect.stringContaining(`/upload/product/${code}-1.jpg`)));
     expect(cards(root)[0].textContent).toMatch(/￥\d/);
   });
@@ -66,7 +67,7 @@ describe('favourites and history', () => {
     held.resolve('pass');
     await settle();
     expect(pageNumbers(HISTORY)).toEqual(['1', '2', '3', '4']);
-    expect(cards(root)).toHaveLength(25);
+    expect(rowsHeld(root)).toBe(25);
   });
 
   it('asks for the same page again after a transport failure, from the retry line', async () => {
@@ -81,8 +82,25 @@ describe('favourites and history', () => {
     root.querySelector<HTMLElement>('.van-list__error-text')?.click();
     await settle();
     expect(pageNumbers(HISTORY)).toEqual(['1', '2', '2', '3', '4']);
-    expect(cards(root)).toHaveLength(25);
+    expect(rowsHeld(root)).toBe(25);
     expect(dialogLog).toEqual([]);
+  });
+
+  it.each([
+    ['no rows', [], 0],
+    ['fewer than ten rows', [{ Code: 'VM1', Name: '面霜', Price: 1 }], 1],
+  ])('a Code 200 page with %s ends nothing and says nothing: the next scroll to the bottom asks for the following page', async (_, first, shown) => {
+    await signInMember(10001);
+    const pages: Record<string, unknown[]> = { 1: first, 2: [{ Code: 'VM2', Name: '精华', Price: 2 }] };
+    recordWire({ [FAVOURITES]: (f) => (pages[f.get('PageNo') ?? ''] ? { Code: 200, Message: '', Data: pages[f.get('PageNo') ?? ''] } : { Code: 404, Message: '没有更多数据了' }) });
+    const root = await open('memberfavlist');
+    expect(pageNumbers(FAVOURITES)).toEqual(shown === 0 ? ['1'] : ['1', '2', '3']);
+    if (shown > 0) return;
+    expect(rowsHeld(root)).toBe(0);
+    expect(root.querySelector('.van-list__finished-text, .van-list__error-text, [data-test="empty"]')).toBeNull();
+    await scrollToBottom(root);
+    expect(pageNumbers(FAVOURITES)).toEqual(['1', '2', '3']);
+    expect(cards(root).map((c) => c.querySelector('.record-card__name')?.textContent)).toEqual(['精华']);
   });
 
   it('opens the product detail of a tapped card', async () => {
@@ -107,7 +125,7 @@ describe('favourites and history', () => {
     recordWire({ [FAVOURITES]: (f, n) => (++calls === 1 ? script(f, n) : { Code: 404, Message: '没有更多数据了' }) });
     const root = await open('memberfavlist');
     await scrollToBottom(root);
-    expect(cards(root)).toHaveLength(shown);
+    expect(rowsHeld(root)).toBe(shown);
     expect(root.querySelector('.record-card img[src^="javascript"]')).toBeNull();
     expect(root.querySelector('.record-card b, .record-card__name img')).toBeNull();
     expect((window as { __hit?: number }).__hit).toBeUndefined();

@@ -154,7 +154,9 @@ describe('coupons and red packets', () => {
     await signInMember(10001);
     recordWire({ [TICKETS]: (f) => (f.get('TicketState') !== '1' ? 'pass' : ok(f.get('PageNo') === '1' ? voucherRows(20) : voucherRows(5, 20))) });
     const root = await open('customerticket');
-    root.querySelector('.vw-page')?.dispatchEvent(new Event('scroll'));
+    const page = root.querySelector<HTMLElement>('.vw-page') as HTMLElement;
+    page.scrollTop = 100000;
+    page.dispatchEvent(new Event('scroll'));
     await settle();
     expect(requestsTo(sent, TICKETS).filter((f) => f[3][1] === '1').map((f) => f[0][1])).toEqual(['1', '2']);
     expect(tabLabels(root)[0]).toBe('未使用（25）');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountHost, settle, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
-import { alerts, control, openWindow, openedWith, pageErrors, recordingPage, tap } from '../../../test/screen';
+import { alerts, control, openWindow, openedWith, pageErrors, recordingPage, rowsHeld, tap } from '../../../test/screen';
 import { sentTo, recordWire, type Reply } from '../../../test/wire';
 import { signInMember } from '../../../test/signIn';
 import { openPage } from '../../../core/windowTable';
@@ -165,7 +165,7 @@ describe('order list', () => {
     const box = await openList(0);
     await settle();
     expect(sentTo(LIST).map((s) => Object.fromEntries(s.fields).PageNo)).toEqual(['1', '2', '3']);
-    expect(cards()).toHaveLength(20);
+    expect(rowsHeld(items())).toBe(20);
     expect(items().textContent).toContain('没有更多订单了');
 
     await tap(control(box, '已取消'));
@@ -230,7 +230,7 @@ describe('order list', () => {
     let answered = false;
     recordWire({ [LIST]: () => (answered ? { Code: 200, Data: [] } : ((answered = true), reply)) });
     await openList(0);
-    expect(cards()).toHaveLength(count);
+    expect(rowsHeld(items())).toBe(count);
     expect(items().querySelector('img[onerror], img[src^="javascript"]')).toBeNull();
     expect((window as { __hacked?: number }).__hacked).toBeUndefined();
     expect(alerts()).toEqual([]);

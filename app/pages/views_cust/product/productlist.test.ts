@@ -4,6 +4,7 @@ import { List, PullRefresh } from 'vant';
 import { mountHost, settle, settleHolding, windowElement } from '../../../test/harness';
 import { useScreenService } from '../../../test/service';
 import { hostileData, ok, recordWire, type Script, type Sent } from '../../../test/wire';
+import { rowsHeld } from '../../../test/screen';
 import { openPage } from '../../../core/windowTable';
 import { dialogLog } from '../../../runtime/dialogs';
 import { getWindow, windowLog } from '../../../runtime/windows';
@@ -93,7 +94,7 @@ describe('product list', () => {
     const { host, items } = await openList('');
     await pullUp(host);
     expect(searches(sent).map((f) => f.PageNo)).toEqual(['1', '2']);
-    expect(tiles(items())).toHaveLength(40);
+    expect(rowsHeld(items())).toBe(40);
     tiles(items())[0].click();
     await settle();
     expect(windowLog.filter((e) => e.action === 'open' && e.id === 'ProductDetail')).toHaveLength(1);
@@ -103,7 +104,7 @@ describe('product list', () => {
     await pullUp(host);
     // the fifth page answers "no more", which ends the list; a further pull-up asks nothing
     expect(searches(sent).map((f) => f.PageNo)).toEqual(['1', '2', '3', '4', '5']);
-    expect(tiles(items())).toHaveLength(65);
+    expect(rowsHeld(items())).toBe(65);
     expect(toasts().filter(([text]) => text === '暂无数据...')).toEqual([['暂无数据...', 'center']]);
   });
 
