@@ -57,5 +57,8 @@ describe('a paged list on screen', () => {
     await settle();
     expect(shownRows(root).at(-1)).toBe('第5000行');
     expect(shownRows(root)).not.toContain('第1行');
+    // each row an article of the feed, with its place among all the rows
+    const last = [...root.querySelectorAll('.van-list[role="feed"] [role="article"]')].at(-1);
+    expect([last?.getAttribute('aria-posinset'), last?.getAttribute('aria-setsize')]).toEqual(['5000', '5000']);
   });
 });

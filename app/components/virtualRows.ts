@@ -3,7 +3,7 @@
 // the scroll bar, scrolling and jumps behave as if every row were there.
 import { computed, onMounted, ref, watch, type ComponentPublicInstance, type Ref } from 'vue';
 import {
-  defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer,
+  measureElement, observeElementRect, useVirtualizer, type Range, type Rect, type VirtualItem, type Virtualizer,
 } from '@tanstack/vue-virtual';
 
 type RowsVirtualizer = Virtualizer<HTMLElement, Element>;
@@ -27,7 +27,7 @@ export interface RenderedRow<Row> {
   index: number;
   key: string | number;
   /** the row's place in the list's box */
-  style: { transform: string; left?: string; width?: string };
+  style: { top: string; left?: string; width?: string };
 }
 
 // A scroller that is not laid out yet (or a test document without layout) reads as a screenful.
@@ -37,6 +37,19 @@ const screenHeight = (): number => window.innerHeight || 800;
 const appended = <Row>(rows: readonly Row[], earlier: readonly Row[] | undefined): boolean =>
   earlier !== undefined && earlier.length > 0 && rows.length >= earlier.length
   && rows[0] === earlier[0] && rows[earlier.length - 1] === earlier[earlier.length - 1];
+
+// Rows come into the document and leave it sixteen at a time (per column), a little ahead of
+// sight: each change of the rendered rows costs the page a style, layout and paint pass of its
+// own, whatever its size, so a scroll through the list changes them seldom.
+const CHUNK_ROWS = 16;
+function chunkedRange(range: Range): number[] {
+  const lanes = Math.max(range.lanes ?? 1, 1);
+  const step = CHUNK_ROWS * lanes;
+  const overscan = range.overscan * lanes;
+  const start = Math.max(0, Math.floor((range.startIndex - overscan) / step) * step);
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + overscan + 1) / step) * step - 1);
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+}
 
 export function useVirtualRows<Row>(options: VirtualRowsOptions<Row>) {
   const lanes = Math.max(1, options.lanes ?? 1);
@@ -83,41 +96,59 @@ export function useVirtualRows<Row>(options: VirtualRowsOptions<Row>) {
         return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
       },
       rangeExtractor: pins.length === 0
-        ? defaultRangeExtractor
-        : (range: Range) => [...new Set([...pins, ...defaultRangeExtractor(range)])].sort((a, b) => a - b),
+        ? chunkedRange
+        : (range: Range) => [...new Set([...pins, ...chunkedRange(range)])].sort((a, b) => a - b),
     };
   }));
+
+  // Each rendered row is measured once, when its element first shows it; afterwards the resize
+  // observer reports its changes. Measuring on every render would lay the page out once per row
+  // per scrolled frame.
+  let measured = new WeakMap<Element, string | null>();
 
   // Other rows: what was measured belonged to the old ones. Rows added at the end (the next page
   // of a list) keep the measured heights, so what is on screen does not move.
   watch(options.rows, (rows, earlier) => {
-    if (!appended(rows, earlier)) virtualizer.value.measure();
+    if (appended(rows, earlier)) return;
+    measured = new WeakMap();
+    virtualizer.value.measure();
   });
   if (options.box) {
     onMounted(measureMargin);
     watch(options.rows, measureMargin, { flush: 'post' });
   }
 
+  // The same rows at the same places are the same list: scrolling within the rendered rows
+  // renders nothing again.
+  let shown: RenderedRow<Row>[] = [];
   const rendered = computed<RenderedRow<Row>[]>(() => {
     const rows = options.rows();
     const offset = margin.value;
-    return virtualizer.value.getVirtualItems()
+    const next = virtualizer.value.getVirtualItems()
       .filter((item: VirtualItem) => item.index < rows.length)
       .map((item: VirtualItem) => ({
         row: rows[item.index] as Row,
         index: item.index,
         key: typeof item.key === 'bigint' ? String(item.key) : item.key,
         style: lanes === 1
-          ? { transform: `translateY(${item.start - offset}px)` }
-          : { transform: `translateY(${item.start - offset}px)`, left: `${(item.lane * 100) / lanes}%`, width: `${100 / lanes}%` },
+          ? { top: `${item.start - offset}px` }
+          : { top: `${item.start - offset}px`, left: `${(item.lane * 100) / lanes}%`, width: `${100 / lanes}%` },
       }));
+    const same = next.length === shown.length
+      && next.every((r, i) => r.row === shown[i].row && r.index === shown[i].index && r.style.top === shown[i].style.top && r.style.left === shown[i].style.left);
+    if (!same) shown = next;
+    return shown;
   });
   const height = computed(() => `${virtualizer.value.getTotalSize()}px`);
 
   /** the `ref` of a rendered row's element (it carries `data-index`), so its real height counts */
   function measure(element: Element | ComponentPublicInstance | null): void {
     const node = element instanceof Element ? element : (element?.$el as Element | undefined);
-    if (node instanceof Element) virtualizer.value.measureElement(node);
+    if (!(node instanceof Element)) return;
+    const index = node.getAttribute('data-index');
+    if (measured.get(node) === index) return;
+    measured.set(node, index);
+    virtualizer.value.measureElement(node);
   }
 
   return { rendered, height, measure };

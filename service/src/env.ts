@@ -8,6 +8,8 @@ export interface ServiceEnv {
   readonly secret: string;
   readonly demoPassword: string;
   readonly seedMemberNumbers: 'random' | 'labels';
+  /** More products and orders a new database is seeded with (a large shop); 0 for the demo shop alone. */
+  readonly seedScale: number;
   readonly smsInbox: boolean;
   /** Folder of the pictures members upload. */
   readonly uploadDir: string;
@@ -28,6 +30,7 @@ export function createEnv(db: Database, secret: string, options: ServiceOptions,
     secret,
     demoPassword: options.demoPassword ?? 'velmora123',
     seedMemberNumbers: options.seedMemberNumbers ?? 'random',
+    seedScale: options.seedScale ?? 0,
     smsInbox,
     uploadDir,
     inbox,

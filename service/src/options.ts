@@ -35,6 +35,11 @@ export interface ServiceOptions {
   paySandbox?: PaySandboxMode;
   /** Delay of a late confirmation in milliseconds; default 4000. */
   paySandboxLateMs?: number;
+  /**
+   * A large shop for trying long lists: this many more products, and as many more orders of the
+   * demo customer in the demo shop owner's shop, seeded with a new database; default 0.
+   */
+  seedScale?: number;
   /** Delivery of a sent SMS code (the command line prints it); default none. */
   onSms?: (message: SmsMessage) => void;
 }

@@ -12,6 +12,7 @@ import { seedShop } from './shop';
 import { seedTools } from './tools';
 import { seedWallet } from './wallet';
 import { renumberMembers } from './renumber';
+import { seedScale } from './scale';
 
 // Hashing is the slow part of seeding; tests start many fresh databases in one process, so a
 // member's hash (with its own random salt) is made once per process and password.
@@ -44,6 +45,7 @@ export async function seedIfEmpty(env: ServiceEnv): Promise<boolean> {
     seedShop(seed);
     seedTools(seed);
     seedMoney(seed);
+    seedScale(seed, env.seedScale, products);
     if (env.seedMemberNumbers === 'random') renumberMembers(env.db);
     writeSetting(env.db, 'seeded_at', String(now));
   })();
