@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
 import { openTabShell } from '../test/screen';
@@ -108,6 +109,16 @@ describe('Tab shell', () => {
       await settle();
     }
   }, 10_000);
+
+  it('a tap moves the highlight at once and shows the window once that frame is painted', async () => {
+    await openShell();
+    windowElement(SHELL)?.querySelector<HTMLElement>('#id_gocate')?.click();
+    await nextTick();
+    expect(highlighted()).toBe('id_gocate');
+    expect(visible('cate_page')).toBe(false);
+    await settle();
+    expect(visible('cate_page')).toBe(true);
+  });
 
   it('puts the last chosen non-home tab in front of the earlier one', async () => {
     await openShell();

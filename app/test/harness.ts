@@ -6,6 +6,7 @@ import * as service from '../core/service';
 import WindowHost from '../runtime/WindowHost.vue';
 import { answerPrompt, type PromptKind } from '../runtime/simulator';
 import { pendingPageLoads } from '../runtime/windows';
+import { pendingAfterPaint } from '../runtime/afterPaint';
 
 let host: VueWrapper | null = null;
 
@@ -26,12 +27,12 @@ const callsInFlight = (): number => {
   return typeof counter === 'function' ? counter() : 0;
 };
 
-const busy = () => callsInFlight() > 0 || pendingPageLoads() > 0;
+const busy = () => callsInFlight() > 0 || pendingPageLoads() > 0 || pendingAfterPaint() > 0;
 
 /**
- * Waits (real timers) until no service call is in flight and no page file is loading, with promises
- * flushed and Vue re-rendered; fails after `ms`. With fake timers it only flushes: advance the clock
- * yourself (vi.advanceTimersByTimeAsync).
+ * Waits (real timers) until no service call is in flight, no page file is loading and no job waits
+ * for its frame, with promises flushed and Vue re-rendered; fails after `ms`. With fake timers it
+ * only flushes: advance the clock yourself (vi.advanceTimersByTimeAsync).
  */
 export async function settle(ms = 5000): Promise<void> {
   const deadline = Date.now() + ms;

@@ -8,6 +8,7 @@ import { dialogLog, loadDialogKit, resetDialogs } from '../runtime/dialogs';
 import { resetDownloads } from '../runtime/downloader';
 import { resetDevicePrompts } from '../runtime/simulator';
 import { resetStartupMarks } from '../runtime/startupMarks';
+import { resetAfterPaint } from '../runtime/afterPaint';
 import { resetWindows, windowLog } from '../runtime/windows';
 import { enablePictureLoading, unmountHost } from './harness';
 
@@ -46,6 +47,7 @@ afterEach(() => {
   resetWindows();
   resetDialogs();
   resetStartupMarks();
+  resetAfterPaint();
   vi.useRealTimers();
 });
 
