@@ -120,6 +120,16 @@ describe('Tab shell', () => {
     expect(visible('cate_page')).toBe(true);
   });
 
+  it('an event between a tap and its steps leaves the highlight on the window in front', async () => {
+    await openShell();
+    windowElement(SHELL)?.querySelector<HTMLElement>('#id_gocate')?.click();
+    fireEvent(SHELL, 'goFindPage');
+    await settle();
+    const z = (id: string) => Number(windowElement(id)?.style.zIndex);
+    expect(z('cate_page')).toBeGreaterThan(z('search_page'));
+    expect(highlighted()).toBe('id_gocate');
+  });
+
   it('puts the last chosen non-home tab in front of the earlier one', async () => {
     await openShell();
     await tap('id_gofind');
