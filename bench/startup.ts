@@ -252,11 +252,11 @@ const TAB_ORDER = ['#id_gocate', '#id_gohome', '#id_gofind', '#id_gocart', '#id_
  */
 async function tabTapLatency(page: Page): Promise<number[]> {
   await page.evaluate(() => {
-    const w = window as unknown as { __taps: Array<{ name: string; duration: number; id: number }> };
+    const w = window as unknown as { __taps: Array<{ name: string; duration: number }> };
     w.__taps = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
-        if (/^(pointer|click)/.test(e.name)) w.__taps.push({ name: e.name, duration: e.duration, id: e.interactionId });
+        if (/^(pointer|click)/.test(e.name)) w.__taps.push({ name: e.name, duration: e.duration });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
