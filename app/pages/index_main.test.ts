@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { mountHost, settle, windowElement } from '../test/harness';
 import { useScreenService } from '../test/service';
 import { openTabShell } from '../test/screen';
@@ -110,6 +111,26 @@ describe('Tab shell', () => {
       release();
       await settle();
     }
+  });
+
+  it('a tap moves the highlight at once and shows the window once that frame is painted', async () => {
+    await openShell();
+    windowElement(SHELL)?.querySelector<HTMLElement>('#id_gocate')?.click();
+    await nextTick();
+    expect(highlighted()).toBe('id_gocate');
+    expect(visible('cate_page')).toBe(false);
+    await settle();
+    expect(visible('cate_page')).toBe(true);
+  });
+
+  it('an event between a tap and its steps leaves the highlight on the window in front', async () => {
+    await openShell();
+    windowElement(SHELL)?.querySelector<HTMLElement>('#id_gocate')?.click();
+    fireEvent(SHELL, 'goFindPage');
+    await settle();
+    const z = (id: string) => Number(windowElement(id)?.style.zIndex);
+    expect(z('cate_page')).toBeGreaterThan(z('search_page'));
+    expect(highlighted()).toBe('id_gocate');
   });
 
   it('puts the last chosen non-home tab in front of the earlier one', async () => {

@@ -6,6 +6,7 @@ import * as service from '../core/service';
 import WindowHost from '../runtime/WindowHost.vue';
 import { answerPrompt, type PromptKind } from '../runtime/simulator';
 import * as windows from '../runtime/windows';
+import * as afterPaint from '../runtime/afterPaint';
 
 let host: VueWrapper | null = null;
 
@@ -32,6 +33,7 @@ function count(hook: (() => number) | undefined, name: string): number {
 
 const callsInFlight = (): number => count(service.inFlight, 'inFlight');
 const pagesLoading = (): number => count(windows.pendingPageLoads, 'pendingPageLoads');
+const framesAwaited = (): number => count(afterPaint.pendingAfterPaint, 'pendingAfterPaint');
 
 async function flush(): Promise<void> {
   await flushPromises();
@@ -41,7 +43,7 @@ async function flush(): Promise<void> {
 /** Waits (real timers) until exactly `held` calls are in flight and no page file is loading. */
 async function rest(held: number, ms: number): Promise<void> {
   const deadline = Date.now() + ms;
-  const busy = () => callsInFlight() !== held || pagesLoading() > 0;
+  const busy = () => callsInFlight() !== held || pagesLoading() > 0 || framesAwaited() > 0;
   for (;;) {
     await flush();
     if (vi.isFakeTimers()) return;
@@ -53,7 +55,7 @@ async function rest(held: number, ms: number): Promise<void> {
     }
     if (Date.now() > deadline) {
       const holding = held > 0 ? ` where ${held} are held on purpose` : '';
-      throw new Error(`settle: still busy after ${ms} ms (${callsInFlight()} calls in flight${holding}, ${pagesLoading()} pages loading)`);
+      throw new Error(`settle: still busy after ${ms} ms (${callsInFlight()} calls in flight${holding}, ${pagesLoading()} pages loading, ${framesAwaited()} jobs waiting for a frame)`);
     }
     await new Promise((r) => setTimeout(r, 5));
   }

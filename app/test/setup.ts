@@ -11,6 +11,7 @@ import { resetNetwork } from '../runtime/network';
 import { connectPaymentSandbox } from '../runtime/payment';
 import { resetDevicePrompts } from '../runtime/simulator';
 import { resetStartupMarks } from '../runtime/startupMarks';
+import { resetAfterPaint } from '../runtime/afterPaint';
 import { resetWindows, windowLog } from '../runtime/windows';
 import { installPageFiles } from '../pageFiles';
 import { enablePictureLoading, unmountHost } from './harness';
@@ -60,6 +61,7 @@ afterEach(() => {
   resetDialogs();
   resetNetwork();
   resetStartupMarks();
+  resetAfterPaint();
   vi.useRealTimers();
 });
 
