@@ -55,7 +55,8 @@ async function rest(held: number, ms: number): Promise<void> {
     }
     if (Date.now() > deadline) {
       const holding = held > 0 ? ` where ${held} are held on purpose` : '';
-      throw new Error(`settle: still busy after ${ms} ms (${callsInFlight()} calls in flight${holding}, ${pagesLoading()} pages loading, ${framesAwaited()} jobs waiting for a frame)`);
+      const frames = framesAwaited() > 0 ? `, ${framesAwaited()} jobs waiting for a frame` : '';
+      throw new Error(`settle: still busy after ${ms} ms (${callsInFlight()} calls in flight${holding}, ${pagesLoading()} pages loading${frames})`);
     }
     await new Promise((r) => setTimeout(r, 5));
   }
