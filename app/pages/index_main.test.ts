@@ -123,6 +123,13 @@ describe('Tab shell', () => {
     expect(visible('cate_page')).toBe(true);
   });
 
+  it('a press on a tab keeps the focus where it is and starts no text selection', async () => {
+    await openShell();
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    windowElement(SHELL)?.querySelector<HTMLElement>('#id_gomime')?.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+  });
+
   it('an event between a tap and its steps leaves the highlight on the window in front', async () => {
     await openShell();
     windowElement(SHELL)?.querySelector<HTMLElement>('#id_gocate')?.click();
