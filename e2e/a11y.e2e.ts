@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, submitSignIn, type VelmoraApp } from './fixtures';
-import { openWorkbench } from './workbench';
+import { openWorkbench, tile } from './workbench';
 
 const customer = '13800000001';
 const shopOwner = '13800000002';
@@ -186,4 +186,19 @@ test('the shop owner\'s User centre and workbench have no serious findings', asy
   await expectClean(app, 'the workbench');
   await home.getByRole('button', { name: '返回' }).click();
   await expect(home).toBeHidden();
+});
+
+test('the customer\'s orders have no serious findings', async ({ app }) => {
+  await signIn(app, customer);
+  await app.window('user_center_page').getByText('全部订单', { exact: true }).first().click();
+  await expect(app.window('orderlistitems').locator('.order-card').first()).toBeVisible();
+  await expectClean(app, 'the customer\'s orders');
+});
+
+test('the shop\'s customer orders have no serious findings', async ({ app }) => {
+  await signIn(app, shopOwner);
+  const home = await openWorkbench(app);
+  await tile(home, '客户订单').click();
+  await expect(app.window('memberorderlistitems').locator('.shop-order').first()).toBeVisible();
+  await expectClean(app, 'the shop\'s customer orders');
 });
