@@ -245,32 +245,45 @@ async function tabTaps(page: Page): Promise<number[]> {
 
 const TAB_ORDER = ['#id_gocate', '#id_gohome', '#id_gofind', '#id_gocart', '#id_gomime', '#id_gohome'];
 
+/** Where a tap's click spends its time: before its handlers run, in them, and until its frame is shown. */
+interface ClickParts { before: number; handlers: number; toPaint: number }
+
 /**
  * Interaction latency of real taps on the tabs as the browser reports it (Event Timing: the longest
  * `duration` of a tap's pointer and click entries, threshold 16 ms). A tap with no entry was quicker
  * than the threshold and counts as 16 ms.
  */
-async function tabTapLatency(page: Page): Promise<number[]> {
+async function tabTapLatency(page: Page): Promise<{ durations: number[]; clicks: ClickParts[] }> {
   await page.evaluate(() => {
-    const w = window as unknown as { __taps: Array<{ name: string; duration: number }> };
+    const w = window as unknown as { __taps: Array<{ name: string; duration: number; before: number; handlers: number; toPaint: number }> };
     w.__taps = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
-        if (/^(pointer|click)/.test(e.name)) w.__taps.push({ name: e.name, duration: e.duration });
+        if (!/^(pointer|click)/.test(e.name)) continue;
+        w.__taps.push({
+          name: e.name,
+          duration: e.duration,
+          before: e.processingStart - e.startTime,
+          handlers: e.processingEnd - e.processingStart,
+          toPaint: e.startTime + e.duration - e.processingEnd,
+        });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
   const durations: number[] = [];
+  const clicks: ClickParts[] = [];
   for (let i = 0; i < TAPS_TIMED; i++) {
     await page.locator(`[data-window-id="index_main_page"] ${TAB_ORDER[i % TAB_ORDER.length]}`).tap();
     await page.waitForTimeout(300);
     const entries = await page.evaluate(() => {
-      const w = window as unknown as { __taps: Array<{ duration: number }> };
+      const w = window as unknown as { __taps: Array<{ name: string; duration: number; before: number; handlers: number; toPaint: number }> };
       return w.__taps.splice(0);
     });
     durations.push(Math.max(16, ...entries.map((e) => e.duration)));
+    const click = entries.find((e) => e.name === 'click');
+    if (click) clicks.push({ before: click.before, handlers: click.handlers, toPaint: click.toPaint });
   }
-  return durations;
+  return { durations, clicks };
 }
 
 /** Signs the shopper in through "我的" and the sign-in form, as a person would. */
@@ -377,7 +390,11 @@ async function main(): Promise<void> {
       console.log(`    ${spent.toFixed(1).padStart(7)} ms  ${String(count).padStart(4)}×  ${label}`);
     }
     console.log(`\ntab tap to next frame: median ${ms(median(taps))}, p95 ${ms(p95(taps))}   (goal p95 ≤ 50 ms)`);
-    console.log(`tab tap interaction latency (Event Timing, signed in, ${TAPS_TIMED} taps): median ${ms(median(latency))}, p95 ${ms(p95(latency))}   (goal p95 ≤ 50 ms)`);
+    console.log(`tab tap interaction latency (Event Timing, signed in, ${TAPS_TIMED} taps): median ${ms(median(latency.durations))}, p95 ${ms(p95(latency.durations))}   (goal p95 ≤ 50 ms)`);
+    if (latency.clicks.length > 0) {
+      const part = (pick: (c: ClickParts) => number) => ms(median(latency.clicks.map(pick)));
+      console.log(`  its click, median of ${latency.clicks.length} over 16 ms: ${part((c) => c.before)} before its handlers, ${part((c) => c.handlers)} in them, ${part((c) => c.toPaint)} until its frame is shown`);
+    }
     console.log(`\nafter ${CYCLES} open/close cycles of a product window`);
     console.log(`  heap   ${cycles.before.heapMb.toFixed(2)} → ${cycles.after.heapMb.toFixed(2)} MB   (empty page ${emptyMemory.heapMb.toFixed(2)} MB, ${ratio(cycles.after.heapMb, emptyMemory.heapMb)})`);
     console.log(`  nodes  ${cycles.before.nodes} → ${cycles.after.nodes}   (empty page ${emptyMemory.nodes}, ${ratio(cycles.after.nodes, emptyMemory.nodes)})`);
