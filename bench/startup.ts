@@ -248,6 +248,9 @@ const TAB_ORDER = ['#id_gocate', '#id_gohome', '#id_gofind', '#id_gocart', '#id_
 /** Where a tap's click spends its time: before its handlers run, in them, and until its frame is shown. */
 interface ClickParts { before: number; handlers: number; toPaint: number }
 
+/** One pointer or click entry of a tap, as the page keeps it for the bench to collect. */
+interface TapEntry extends ClickParts { name: string; duration: number }
+
 /**
  * Interaction latency of real taps on the tabs as the browser reports it (Event Timing: the longest
  * `duration` of a tap's pointer and click entries, threshold 16 ms). A tap with no entry was quicker
@@ -255,7 +258,7 @@ interface ClickParts { before: number; handlers: number; toPaint: number }
  */
 async function tabTapLatency(page: Page): Promise<{ durations: number[]; clicks: ClickParts[] }> {
   await page.evaluate(() => {
-    const w = window as unknown as { __taps: Array<{ name: string; duration: number; before: number; handlers: number; toPaint: number }> };
+    const w = window as unknown as { __taps: TapEntry[] };
     w.__taps = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
@@ -276,7 +279,7 @@ async function tabTapLatency(page: Page): Promise<{ durations: number[]; clicks:
     await page.locator(`[data-window-id="index_main_page"] ${TAB_ORDER[i % TAB_ORDER.length]}`).tap();
     await page.waitForTimeout(300);
     const entries = await page.evaluate(() => {
-      const w = window as unknown as { __taps: Array<{ name: string; duration: number; before: number; handlers: number; toPaint: number }> };
+      const w = window as unknown as { __taps: TapEntry[] };
       return w.__taps.splice(0);
     });
     durations.push(Math.max(16, ...entries.map((e) => e.duration)));
